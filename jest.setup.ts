@@ -1,0 +1,21 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// The device store cannot run in Jest; its official stand-in keeps data in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// React Native's runtime has a global handler for uncaught errors; Jest's does not. This
+// small stand-in lets tests see what the app reports there.
+type Handler = (error: unknown, isFatal?: boolean) => void;
+let handler: Handler = (error) => {
+  throw error;
+};
+Object.assign(globalThis, {
+  ErrorUtils: {
+    getGlobalHandler: () => handler,
+    setGlobalHandler: (next: Handler) => {
+      handler = next;
+    },
+  },
+});

@@ -1,0 +1,94 @@
+import { useCallback, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { openInOtherApp } from '../link-launcher';
+import { detach } from '../uncaught';
+import { decideNavigation, judgeRequest, type NavigationDecision } from './navigation-rule';
+
+export interface SiteWebViewProps {
+  /** The site's root: loaded first, and refused as a destination afterwards. */
+  siteBaseUrl: string;
+}
+
+/** Transparent white, so nothing dark shows before the page paints. */
+const transparentWhite = '#FFFFFF00';
+
+/**
+ * The site in a native web view under the app's navigation rule. Links the page opens in a
+ * new window go through the same rule and load here, not in an outside browser.
+ */
+export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
+  const controller = useRef<WebView>(null);
+  // iOS asks about the app's own load of the site (and its redirects); that load is not
+  // the page's navigation and must not meet the rule.
+  const firstLoadPending = useRef(true);
+
+  const act = useCallback((decision: NavigationDecision, url: string): boolean => {
+    if (decision === 'hand-to-system') detach(openInOtherApp(url));
+    return decision === 'load';
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean =>
+      act(
+        judgeRequest(request, siteBaseUrl, {
+          firstLoadPending: firstLoadPending.current,
+          asksAboutOwnLoad: Platform.OS === 'ios',
+        }),
+        request.url,
+      ),
+    [act, siteBaseUrl],
+  );
+
+  const onOpenWindow = useCallback(
+    ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+      if (act(decideNavigation(targetUrl, siteBaseUrl), targetUrl)) {
+        controller.current?.injectJavaScript(
+          `window.location.assign(${JSON.stringify(targetUrl)}); true;`,
+        );
+      }
+    },
+    [act, siteBaseUrl],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    firstLoadPending.current = false;
+  }, []);
+
+  return (
+    <WebView
+      ref={controller}
+      source={{ uri: siteBaseUrl }}
+      style={styles.webView}
+      // Every scheme reaches the rule, which sends the ones a web view cannot show onwards.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onLoadEnd={onLoadEnd}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      // Android: overview mode with a wide viewport.
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      // The page gets no way into the phone or the app.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      geolocationEnabled={false}
+      webviewDebuggingEnabled={__DEV__}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1, backgroundColor: transparentWhite },
+});
