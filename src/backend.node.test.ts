@@ -22,7 +22,6 @@ function backendAt(origin: string): Backend {
   process.env.EXPO_PUBLIC_FALLBACK_CHAT_LINK = fallback;
   let backend: Backend | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per call
     backend = require('./backend');
   });
   return backend!;

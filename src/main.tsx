@@ -1,4 +1,8 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -10,6 +14,9 @@ import { MainView } from './screens/main-view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Lets code outside the screens (and tests) see and drive the stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The browser tab is named after the screen on top, or after the app. */
 const documentTitle = {
   formatter: (options: { title?: string } | undefined) => options?.title ?? 'Nuvaro',
@@ -18,7 +25,7 @@ const documentTitle = {
 /** The application root: the screen stack with the start view at its bottom. */
 export function MyApp() {
   return (
-    <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme} documentTitle={documentTitle}>
       <StatusBar style="dark" />
       <Stack.Navigator initialRouteName="Main">
         <Stack.Screen name="Main" component={MainView} options={{ headerShown: false }} />

@@ -154,7 +154,7 @@ export function LoginScreen() {
   const closeKeyboardFlag = () => state.setOpenKeyBoard(false);
 
   return (
-    <View style={styles.screen} {...taps.area}>
+    <View style={styles.screen} testID="login-screen" {...taps.area}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Nuvaro" />
         <View style={styles.form}>

@@ -1,0 +1,306 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fetchProducts, signIn } from '../backend';
+import { launchLink } from '../link-launcher';
+import { MyApp, navigationRef } from '../main';
+import { PreferenceTypeError } from '../preferences';
+import {
+  failNextObtainWith,
+  freshDevice,
+  readFromDevice,
+  restartProcess,
+  storeOnDevice,
+} from '../test-support/device';
+import { settle } from '../test-support/settle';
+import { captureUncaught } from '../test-support/uncaught';
+import { siteScreenTitle } from './chat-screen';
+
+jest.mock('../preferences', () => require('../test-support/device').preferencesModule());
+jest.mock('../backend');
+jest.mock('../link-launcher');
+
+const mockedSignIn = jest.mocked(signIn);
+const mockedFetchProducts = jest.mocked(fetchProducts);
+const mockedLaunchLink = jest.mocked(launchLink);
+
+let uncaught: unknown[];
+
+beforeEach(async () => {
+  await freshDevice();
+  uncaught = captureUncaught();
+  mockedSignIn.mockResolvedValue(new Response(null, { status: 200 }));
+  mockedFetchProducts.mockResolvedValue('https://chat.example.com/g/abc');
+  mockedLaunchLink.mockResolvedValue(true);
+});
+
+const nameField = () => screen.getByLabelText('Họ và tên');
+const phoneField = () => screen.getByLabelText('Số điện thoại');
+const loginButton = () => screen.getByRole('button', { name: 'Đăng nhập' });
+const chatButton = () => screen.queryByRole('button', { name: 'Nhắn tin với bộ phận hỗ trợ' });
+const siteScreens = () => screen.queryAllByTestId('site-web-view');
+
+async function startApp() {
+  render(<MyApp />);
+  await settle();
+}
+
+async function fillIn(name: string, phone: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(phoneField(), phone);
+}
+
+async function pressLogin() {
+  fireEvent.press(loginButton());
+  await settle();
+}
+
+describe('a fresh start', () => {
+  it('shows empty fields, a checked box and the chat button', async () => {
+    await startApp();
+    expect(nameField()).toHaveProp('value', '');
+    expect(phoneField()).toHaveProp('value', '');
+    expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
+    expect(chatButton()).toBeOnTheScreen();
+    expect(screen.getByText('Chào mừng quý khách đến với trang NUVARO')).toBeOnTheScreen();
+  });
+
+  it('asks the phone field for the numeric keyboard', async () => {
+    await startApp();
+    expect(phoneField()).toHaveProp('keyboardType', 'numeric');
+  });
+});
+
+describe('restoring the fields', () => {
+  it('fills both fields with what the last login stored, unchanged', async () => {
+    await storeOnDevice('name', JSON.stringify('  Nguyễn Văn  An '));
+    await storeOnDevice('phone', JSON.stringify('0901 234 567'));
+    await startApp();
+    expect(nameField()).toHaveProp('value', '  Nguyễn Văn  An ');
+    expect(phoneField()).toHaveProp('value', '0901 234 567');
+  });
+
+  it('leaves both fields empty when "name" is not a string', async () => {
+    await storeOnDevice('name', '12345678');
+    await storeOnDevice('phone', JSON.stringify('0901234567'));
+    await startApp();
+    expect(nameField()).toHaveProp('value', '');
+    expect(phoneField()).toHaveProp('value', '');
+    expect(uncaught).toEqual([expect.any(PreferenceTypeError)]);
+  });
+
+  it('restores the name but not a "phone" that is not a string', async () => {
+    await storeOnDevice('name', JSON.stringify('Trần Thị Bích'));
+    await storeOnDevice('phone', '901234567');
+    await startApp();
+    expect(nameField()).toHaveProp('value', 'Trần Thị Bích');
+    expect(phoneField()).toHaveProp('value', '');
+    expect(uncaught).toEqual([expect.any(PreferenceTypeError)]);
+  });
+
+  it('restores whatever the check box shows', async () => {
+    await storeOnDevice('name', JSON.stringify('Trần Thị Bích'));
+    await startApp();
+    const box = screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
+    fireEvent(box, 'valueChange', false);
+    expect(box).not.toBeChecked();
+    restartProcess();
+    screen.unmount();
+    await startApp();
+    expect(nameField()).toHaveProp('value', 'Trần Thị Bích');
+    expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
+  });
+});
+
+describe('checking the form', () => {
+  it('shows both messages at once and does nothing else', async () => {
+    await startApp();
+    await pressLogin();
+    expect(screen.getByText('Vui lòng nhập Họ và Tên')).toBeOnTheScreen();
+    expect(screen.getByText('Vui lòng nhập số điện thoại')).toBeOnTheScreen();
+    expect(mockedSignIn).not.toHaveBeenCalled();
+    expect(siteScreens()).toHaveLength(0);
+  });
+
+  it('with a bad name and a good phone shows only the name message, storing and sending nothing', async () => {
+    await startApp();
+    await fillIn('Lan', '0901234567');
+    await pressLogin();
+    expect(screen.getByText('Họ và Tên phải có ít nhất 6 ký tự')).toBeOnTheScreen();
+    expect(screen.queryByText('Số điện thoại không đúng')).toBeNull();
+    expect(await readFromDevice('name')).toBeUndefined();
+    expect(await readFromDevice('phone')).toBeUndefined();
+    expect(mockedSignIn).not.toHaveBeenCalled();
+    expect(siteScreens()).toHaveLength(0);
+  });
+
+  it('checks only when the button is pressed, not while typing', async () => {
+    await startApp();
+    await fillIn('Lan', '09');
+    expect(screen.queryByText('Họ và Tên phải có ít nhất 6 ký tự')).toBeNull();
+    await pressLogin();
+    fireEvent.changeText(nameField(), 'Lan Anh Nguyễn');
+    // The message stays until the next check.
+    expect(screen.getByText('Họ và Tên phải có ít nhất 6 ký tự')).toBeOnTheScreen();
+    expect(screen.getByText('Số điện thoại không đúng')).toBeOnTheScreen();
+  });
+
+  it('does nothing at all when the store cannot be had', async () => {
+    await startApp();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    failNextObtainWith(new Error('storage unavailable'));
+    await pressLogin();
+    expect(screen.queryByText(/Vui lòng/)).toBeNull();
+    expect(mockedSignIn).not.toHaveBeenCalled();
+    expect(siteScreens()).toHaveLength(0);
+    expect(uncaught).toEqual([new Error('storage unavailable')]);
+  });
+});
+
+describe('logging in', () => {
+  it('stores both texts as typed, reports them once and opens the site', async () => {
+    await startApp();
+    await fillIn(' Nguyễn Văn An ', '+84 90123456');
+    await pressLogin();
+    expect(mockedSignIn.mock.calls).toEqual([[' Nguyễn Văn An ', '+84 90123456']]);
+    expect(await readFromDevice('name')).toBe(' Nguyễn Văn An ');
+    expect(await readFromDevice('phone')).toBe('+84 90123456');
+    expect(siteScreens()).toHaveLength(1);
+    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+    expect(navigationRef.canGoBack()).toBe(true);
+  });
+
+  it('stores the texts whatever the check box shows, and a new run fills them in', async () => {
+    await startApp();
+    fireEvent(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }), 'valueChange', false);
+    await fillIn('Phạm Thị Hoa', '0912345678');
+    await pressLogin();
+    screen.unmount();
+    restartProcess();
+    await startApp();
+    expect(nameField()).toHaveProp('value', 'Phạm Thị Hoa');
+    expect(phoneField()).toHaveProp('value', '0912345678');
+  });
+
+  it('opens the site even when the report fails, and reports that failure as uncaught', async () => {
+    mockedSignIn.mockRejectedValue(new TypeError('Network request failed'));
+    await startApp();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    await pressLogin();
+    expect(siteScreens()).toHaveLength(1);
+    expect(uncaught).toEqual([new TypeError('Network request failed')]);
+  });
+
+  it('returns to the form with its texts on back, and a second login opens a fresh site', async () => {
+    await startApp();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    await pressLogin();
+    const first = siteScreens()[0];
+
+    await act(() => navigationRef.goBack());
+    await waitFor(() => expect(siteScreens()).toHaveLength(0));
+    expect(nameField()).toHaveProp('value', 'Nguyễn Văn An');
+    expect(phoneField()).toHaveProp('value', '0901234567');
+
+    await pressLogin();
+    expect(mockedSignIn).toHaveBeenCalledTimes(2);
+    expect(siteScreens()).toHaveLength(1);
+    expect(siteScreens()[0]).not.toBe(first);
+  });
+
+  it('sends two reports and stacks two site screens for two quick presses', async () => {
+    await startApp();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    fireEvent.press(loginButton());
+    fireEvent.press(loginButton());
+    await settle();
+    expect(mockedSignIn).toHaveBeenCalledTimes(2);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Main',
+      'Site',
+      'Site',
+    ]);
+  });
+});
+
+describe('the keyboard flag', () => {
+  const area = () => screen.getByTestId('login-screen');
+  const tapOutside = () => fireEvent(area(), 'startShouldSetResponderCapture');
+  const tapOn = (field: ReturnType<typeof nameField>) => {
+    // A touch on a field passes the surrounding view first.
+    tapOutside();
+    fireEvent(field, 'pressIn');
+  };
+
+  it('hides the chat button while a field is tapped and shows it after a tap outside', async () => {
+    await startApp();
+    tapOn(nameField());
+    expect(chatButton()).toBeNull();
+    tapOn(phoneField());
+    expect(chatButton()).toBeNull();
+    tapOutside();
+    expect(chatButton()).toBeOnTheScreen();
+  });
+
+  it("shows the chat button again when a field is submitted with the keyboard's key", async () => {
+    await startApp();
+    tapOn(phoneField());
+    fireEvent(phoneField(), 'submitEditing');
+    expect(chatButton()).toBeOnTheScreen();
+  });
+});
+
+describe('the chat button', () => {
+  async function tapChat() {
+    fireEvent.press(screen.getByRole('button', { name: 'Nhắn tin với bộ phận hỗ trợ' }));
+    await settle();
+  }
+
+  it.each([
+    ['an https link', 'https://chat.example.com/g/abc'],
+    ['a tel: link', 'tel:0901234567'],
+    ['the fallback link', 'https://chat.example.com/g/fallback'],
+  ])('hands %s to the launcher', async (_case, link) => {
+    mockedFetchProducts.mockResolvedValue(link);
+    await startApp();
+    await tapChat();
+    expect(mockedLaunchLink.mock.calls).toEqual([[link]]);
+    expect(uncaught).toEqual([]);
+  });
+
+  it('looks the link up again on every tap', async () => {
+    await startApp();
+    await tapChat();
+    await tapChat();
+    expect(mockedFetchProducts).toHaveBeenCalledTimes(2);
+    expect(mockedLaunchLink).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails with "Could not launch url" when the launcher declines', async () => {
+    mockedLaunchLink.mockResolvedValue(false);
+    await startApp();
+    await tapChat();
+    expect(uncaught).toEqual([new Error('Could not launch url')]);
+  });
+
+  it.each([
+    ['the lookup fails', () => mockedFetchProducts.mockRejectedValue(new TypeError('offline'))],
+    ['the link is not a link', () => mockedFetchProducts.mockResolvedValue('not a link')],
+    ['the launcher fails', () => mockedLaunchLink.mockRejectedValue(new Error('no browser'))],
+  ])('opens nothing visible when %s, and the form keeps working', async (_case, arrange) => {
+    arrange();
+    await startApp();
+    await tapChat();
+    expect(uncaught).toHaveLength(1);
+    expect(chatButton()).toBeOnTheScreen();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    await pressLogin();
+    expect(siteScreens()).toHaveLength(1);
+  });
+
+  it('never reaches the launcher for a link that cannot be parsed', async () => {
+    mockedFetchProducts.mockResolvedValue('https://chat.example.com/%zz');
+    await startApp();
+    await tapChat();
+    expect(mockedLaunchLink).not.toHaveBeenCalled();
+  });
+});
