@@ -2,67 +2,103 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { require as requireTs } from 'tsx/cjs/api';
 
-// Reading the settings here checks them: a bad address stops `expo start`, `expo export`,
-// `expo prebuild` and cloud builds with a message that names the variable. The config
-// loader compiles this file only, so the app's own module is loaded through tsx.
+// Reading the settings here checks them: a bad address or identity stops `expo start`,
+// `expo export`, `expo prebuild` and cloud builds with a message that names the variable.
+// The config loader compiles this file only, so our own modules are loaded through tsx.
 requireTs('./src/settings.ts', __filename);
+const { resolveIdentity } = requireTs(
+  './src/app-identity.ts',
+  __filename,
+) as typeof import('./src/app-identity');
+const { withLinkQueries } = requireTs(
+  './plugins/with-link-queries.ts',
+  __filename,
+) as typeof import('./plugins/with-link-queries');
 
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
 
 /** Identity settings, given at build time; the defaults are placeholders. */
-const appVersion = process.env.APP_VERSION ?? '1.0.0';
-const androidPackage = process.env.APP_ANDROID_PACKAGE ?? 'com.example.nuvaro';
-const iosBundleIdentifier = process.env.APP_IOS_BUNDLE_IDENTIFIER ?? 'com.example.nuvaro';
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Nuvaro',
-  slug: 'nuvaro',
-  version: appVersion,
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: androidPackage,
-    adaptiveIcon: {
-      foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
-    },
-    // The form scrolls under the keyboard instead of shrinking.
-    softwareKeyboardLayoutMode: 'pan',
-  },
-  ios: {
-    bundleIdentifier: iosBundleIdentifier,
-    supportsTablet: false,
-  },
-  web: {
-    favicon: './assets/images/favicon.png',
-    output: 'single',
-  },
-  plugins: [
-    [
-      'expo-font',
-      {
-        ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
-        android: {
-          fonts: [
-            {
-              fontFamily: 'Poppins',
-              fontDefinitions: [
-                { path: poppins('500Medium'), weight: 500 },
-                { path: poppins('600SemiBold'), weight: 600 },
-                { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
-              ],
-            },
-          ],
-        },
-      },
-    ],
-    'expo-web-browser',
-    [
-      'expo-splash-screen',
-      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
-    ],
-  ],
+const identity = resolveIdentity({
+  APP_VERSION: process.env.APP_VERSION,
+  APP_BUILD_NUMBER: process.env.APP_BUILD_NUMBER,
+  APP_ANDROID_PACKAGE: process.env.APP_ANDROID_PACKAGE,
+  APP_IOS_BUNDLE_IDENTIFIER: process.env.APP_IOS_BUNDLE_IDENTIFIER,
 });
+
+/**
+ * Permissions that the toolchain's project template and our native libraries (the image
+ * loader, the file system module) ask for and the app never uses. Blocking them writes
+ * `tools:node="remove"` entries, so Gradle's manifest merger drops them from every library
+ * too. INTERNET is the one permission the app keeps. The debug build's own manifest still
+ * adds SYSTEM_ALERT_WINDOW for the developer menu; release builds do not have it.
+ */
+const unusedAndroidPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// Our own plugins are functions, which the `plugins` list's type does not take: they wrap
+// the whole config instead.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLinkQueries({
+    ...config,
+    name: 'Nuvaro',
+    slug: 'nuvaro',
+    version: identity.version,
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: identity.androidPackage,
+      versionCode: identity.buildNumber,
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: unusedAndroidPermissions,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#FFFFFF',
+      },
+      // The form scrolls under the keyboard instead of shrinking.
+      softwareKeyboardLayoutMode: 'pan',
+    },
+    ios: {
+      bundleIdentifier: identity.iosBundleIdentifier,
+      buildNumber: String(identity.buildNumber),
+      supportsTablet: false,
+    },
+    web: {
+      favicon: './assets/images/favicon.png',
+      output: 'single',
+    },
+    plugins: [
+      [
+        'expo-font',
+        {
+          ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
+          android: {
+            fonts: [
+              {
+                fontFamily: 'Poppins',
+                fontDefinitions: [
+                  { path: poppins('500Medium'), weight: 500 },
+                  { path: poppins('600SemiBold'), weight: 600 },
+                  { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
+                ],
+              },
+            ],
+          },
+        },
+      ],
+      'expo-web-browser',
+      // Release builds speak https only. The debug manifest of the project template turns
+      // cleartext back on for debug builds, which load the bundle from Metro over plain http.
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+    ],
+  });

@@ -39,6 +39,7 @@ export const maxBuildNumber = 2_100_000_000;
 
 // A package segment becomes part of Java and Kotlin package names (R, BuildConfig,
 // MainActivity), so neither language's reserved words may appear as one.
+// prettier-ignore
 const reservedSegments = new Set([
   // Java keywords and literals
   'abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class', 'const',
@@ -49,7 +50,7 @@ const reservedSegments = new Set([
   'transient', 'true', 'try', 'void', 'volatile', 'while',
   // Kotlin hard keywords not already above
   'as', 'fun', 'in', 'is', 'object', 'typealias', 'typeof', 'val', 'var', 'when',
-]); // prettier-ignore
+]);
 
 /** Why `value` is not a usable version (MAJOR.MINOR.PATCH), or null. */
 export function versionProblem(value: string): string | null {
