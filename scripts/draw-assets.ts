@@ -281,6 +281,46 @@ function drawMark(
 }
 
 // ---------------------------------------------------------------------------
+// Field icons: a person and a phone handset in the accent colour, drawn in a
+// unit space (-1..1) and written at 24 px for 1x, 2x and 3x screens.
+
+const ICON_SIZE = 24;
+
+function personIcon(): Layer[] {
+  const head = circle(0, -0.42, 0.32);
+  // Shoulders: the top of a wide rounded box, cut flat at the bottom.
+  const shoulders = intersect(roundedBox(0, 0.72, 0.78, 0.6, 0.56), (_x, y) => y - 0.86);
+  return [{ shape: union(head, shoulders), paint: solid(ACCENT) }];
+}
+
+function phoneIcon(): Layer[] {
+  // The handset's grip bends round the lower left between the earpiece (top
+  // left) and the mouthpiece (bottom right).
+  const cx = 0.62;
+  const cy = -0.62;
+  const r = 1.06;
+  const arc: Sdf = (x, y) => {
+    const angle = Math.atan2(y - cy, x - cx);
+    if (angle >= Math.PI / 2 && angle <= Math.PI) {
+      return Math.abs(Math.hypot(x - cx, y - cy) - r) - 0.15;
+    }
+    // Past either end: round caps at the two ends of the arc.
+    return Math.min(Math.hypot(x - (cx - r), y - cy), Math.hypot(x - cx, y - (cy + r))) - 0.15;
+  };
+  const earpiece = segment([-0.56, -0.6], [-0.56, -0.9], 0.3);
+  const mouthpiece = segment([0.6, 0.56], [0.9, 0.56], 0.3);
+  const handset = smoothUnion(union(earpiece, mouthpiece), arc, 0.12);
+  // Centre the handset (it spans about -0.8..1.2 across and -1.2..0.8 down) and fit it.
+  return [{ shape: scale(translate(handset, -0.2, 0.2), 0.86), paint: solid(ACCENT) }];
+}
+
+function drawIcon(layers: Layer[], density: number): RgbaImage {
+  const size = ICON_SIZE * density;
+  // A little margin so the anti-aliased edge stays inside the square.
+  return render(size, size, layers, { scale: (size / 2) * 0.9 });
+}
+
+// ---------------------------------------------------------------------------
 // Support-chat button: a speech bubble with three "typing" dots that hop in
 // turn while the bubble breathes. 270x270, transparent background.
 
@@ -346,6 +386,16 @@ function main() {
 
   // Favicon: the badge nearly fills the tab icon; the waves are too fine at 48 px.
   save('favicon.png', encodePng(drawMark(48, 0.96, { waves: false })));
+
+  for (const [name, layers] of [
+    ['icon-person', personIcon()],
+    ['icon-phone', phoneIcon()],
+  ] as const) {
+    for (const density of [1, 2, 3]) {
+      const suffix = density === 1 ? '' : `@${density}x`;
+      save(`${name}${suffix}.png`, encodePng(drawIcon(layers, density)));
+    }
+  }
 
   const frames = Array.from({ length: CHAT_FRAMES }, (_, f) => chatFrame(f / CHAT_FRAMES));
   save('zalo.gif', encodeGif(frames, CHAT_FRAME_DELAY_CS));

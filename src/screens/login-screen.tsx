@@ -1,9 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Checkbox } from 'expo-checkbox';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -27,6 +26,10 @@ import { checkName, checkPhone } from './login-checks';
 
 const logo = require('../../assets/images/ic_launcher_nuvaro_foreground.png');
 const chatImage = require('../../assets/images/zalo.gif');
+const fieldIcons = {
+  person: require('../../assets/images/icon-person.png'),
+  phone: require('../../assets/images/icon-phone.png'),
+};
 
 interface FieldMessages {
   name: string | null;
@@ -121,7 +124,7 @@ interface LoginFieldProps extends Pick<
   'value' | 'onChangeText' | 'keyboardType' | 'onSubmitEditing' | 'onPressIn' | 'autoComplete'
 > {
   hint: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: keyof typeof fieldIcons;
   message: string | null;
 }
 
@@ -129,7 +132,7 @@ function LoginField({ hint, icon, message, ...input }: LoginFieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.fieldBox}>
-        <Ionicons name={icon} size={24} color={accentColour} style={styles.fieldIcon} />
+        <Image source={fieldIcons[icon]} style={styles.fieldIcon} />
         <TextInput
           {...input}
           placeholder={hint}
@@ -173,7 +176,7 @@ export function LoginScreen() {
           />
           <LoginField
             hint="Số điện thoại"
-            icon="call"
+            icon="phone"
             autoComplete="tel"
             keyboardType="numeric"
             value={state.phoneController}
@@ -188,6 +191,10 @@ export function LoginScreen() {
               onValueChange={state.setRememberLogin}
               color={state.rememberLogin ? accentColour : undefined}
               accessibilityLabel="Ghi nhớ đăng nhập"
+              // In a browser the label lands on a wrapper around the page's own box, which
+              // then has no name; giving the wrapper the role makes it the named check box.
+              role="checkbox"
+              aria-checked={state.rememberLogin}
               style={styles.checkbox}
             />
             <Text style={styles.rememberLabel}>Ghi nhớ đăng nhập</Text>
@@ -241,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minHeight: 56,
   },
-  fieldIcon: { marginHorizontal: 12 },
+  fieldIcon: { width: 24, height: 24, marginHorizontal: 12 },
   fieldInput: { flex: 1, fontSize: 16, paddingVertical: 14, paddingEnd: 12, color: '#1D1B20' },
   fieldHint: { ...poppins, fontWeight: '600' },
   fieldMessage: { fontSize: 16, color: errorColour, marginTop: 6, marginStart: 12 },
