@@ -1,0 +1,15 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Release bundles have the EXPO_PUBLIC_ settings written into the code, but Metro's transform
+// cache does not key on them: after a setting changed, a build would ship the old address.
+// Making the settings part of the cache version gives each set of values its own entries.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+
+module.exports = config;
