@@ -1,0 +1,250 @@
+import plist from '@expo/plist';
+import { XML, type AndroidConfig } from 'expo/config-plugins';
+
+import {
+  appBuildGradleProblems,
+  blockedPermissions,
+  infoPlistProblems,
+  libraryPermissionProblems,
+  mainManifestProblems,
+  refusedSettingProblems,
+  requestedPermissions,
+  sourceSetManifestProblems,
+  xcodeProjectProblems,
+} from './release-checks';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const ns =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+
+const queries = `
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <category android:name="android.intent.category.BROWSABLE"/>
+      <data android:scheme="https"/>
+      <data android:scheme="http"/>
+    </intent>
+    <intent><action android:name="android.support.customtabs.action.CustomTabsService"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tel"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
+  </queries>`;
+
+function manifest({
+  permissions = '<uses-permission android:name="android.permission.INTERNET"/>',
+  application = 'android:usesCleartextTraffic="false"',
+  withQueries = queries,
+} = {}): Promise<AndroidManifest> {
+  return XML.parseXMLAsync(`<manifest ${ns}>
+  ${permissions}
+  ${withQueries}
+  <application android:name=".MainApplication" ${application}/>
+</manifest>`) as Promise<AndroidManifest>;
+}
+
+const perm = (name: string, remove = false) =>
+  `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
+
+describe('requestedPermissions and blockedPermissions', () => {
+  it('tell asked-for permissions from blocked ones, counting uses-permission-sdk-23', async () => {
+    const parsed = await manifest({
+      permissions: `${perm('INTERNET')}${perm('VIBRATE', true)}
+        <uses-permission-sdk-23 android:name="android.permission.CAMERA"/>`,
+    });
+    expect(requestedPermissions(parsed)).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.CAMERA',
+    ]);
+    expect(blockedPermissions(parsed)).toEqual(['android.permission.VIBRATE']);
+  });
+});
+
+describe('mainManifestProblems', () => {
+  it('passes INTERNET only, cleartext off and the link queries', async () => {
+    const parsed = await manifest({ permissions: `${perm('INTERNET')}${perm('VIBRATE', true)}` });
+    expect(mainManifestProblems(parsed)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an extra permission',
+      { permissions: `${perm('INTERNET')}${perm('VIBRATE')}` },
+      'asks for android.permission.VIBRATE',
+    ],
+    ['no INTERNET', { permissions: '' }, 'does not ask for android.permission.INTERNET'],
+    ['cleartext left to the default', { application: '' }, 'usesCleartextTraffic=null'],
+    [
+      'cleartext on',
+      { application: 'android:usesCleartextTraffic="true"' },
+      'usesCleartextTraffic="true"',
+    ],
+    [
+      'a network security config',
+      {
+        application: 'android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/n"',
+      },
+      'network security config',
+    ],
+    [
+      'a debuggable application',
+      { application: 'android:usesCleartextTraffic="false" android:debuggable="true"' },
+      'debuggable',
+    ],
+    ['no queries', { withQueries: '' }, 'lacks the intent android.intent.action.VIEW, category'],
+  ])('reports %s', async (_what, parts, problem) => {
+    const problems = mainManifestProblems(await manifest(parts));
+    expect(problems).toEqual(expect.arrayContaining([expect.stringContaining(problem)]));
+  });
+
+  it('names each missing query', async () => {
+    const problems = mainManifestProblems(await manifest({ withQueries: '' }));
+    expect(problems).toHaveLength(5);
+    expect(problems).toContain('<queries> lacks the intent android.intent.action.VIEW, scheme tel');
+  });
+});
+
+describe('sourceSetManifestProblems', () => {
+  const debugLike = () =>
+    manifest({
+      permissions: perm('SYSTEM_ALERT_WINDOW'),
+      application: 'android:usesCleartextTraffic="true"',
+      withQueries: '',
+    });
+
+  it.each(['debug', 'debugOptimized'])(
+    'lets the %s build type reach the development server',
+    async (set) => {
+      expect(sourceSetManifestProblems(set, await debugLike())).toEqual([]);
+    },
+  );
+
+  it('holds any other source set to the release rules', async () => {
+    expect(sourceSetManifestProblems('release', await debugLike())).toEqual([
+      'release manifest asks for android.permission.SYSTEM_ALERT_WINDOW',
+      'release manifest turns cleartext traffic on',
+    ]);
+  });
+});
+
+describe('libraryPermissionProblems', () => {
+  it('reports what a library asks for that the app neither keeps nor blocks', async () => {
+    const app = await manifest({
+      permissions: `${perm('INTERNET')}${perm('READ_EXTERNAL_STORAGE', true)}`,
+    });
+    const library = await manifest({
+      permissions: `${perm('INTERNET')}${perm('READ_EXTERNAL_STORAGE')}${perm('ACCESS_NETWORK_STATE')}`,
+    });
+    expect(libraryPermissionProblems(app, [{ library: 'expo-image', manifest: library }])).toEqual([
+      'expo-image asks for android.permission.ACCESS_NETWORK_STATE, which the app does not block',
+    ]);
+  });
+});
+
+describe('appBuildGradleProblems', () => {
+  const gradle = `android {
+    namespace 'vn.nuvaro.app'
+    defaultConfig {
+        applicationId 'vn.nuvaro.app'
+        versionCode 7
+        versionName "2.3.4"
+    }
+}`;
+  const expected = { applicationId: 'vn.nuvaro.app', versionCode: 7, versionName: '2.3.4' };
+
+  it('passes the ids and versions the settings asked for', () => {
+    expect(appBuildGradleProblems(gradle, expected)).toEqual([]);
+  });
+
+  it.each([
+    [
+      { applicationId: 'com.example.nuvaro' },
+      [
+        'applicationId is "vn.nuvaro.app", not "com.example.nuvaro"',
+        'namespace is "vn.nuvaro.app", not "com.example.nuvaro"',
+      ],
+    ],
+    [{ versionCode: 8 }, ['versionCode is "7", not "8"']],
+    [{ versionName: '2.3.5' }, ['versionName is "2.3.4", not "2.3.5"']],
+  ])('reports a difference from %j', (change, problems) => {
+    expect(appBuildGradleProblems(gradle, { ...expected, ...change })).toEqual(problems);
+  });
+
+  it('reports a value it cannot find', () => {
+    expect(appBuildGradleProblems('android {}', expected)).toContain(
+      'applicationId is null, not "vn.nuvaro.app"',
+    );
+  });
+});
+
+describe('infoPlistProblems', () => {
+  const expected = { bundleIdentifier: 'vn.nuvaro.app', version: '2.3.4', buildNumber: '7' };
+  const base = {
+    CFBundleShortVersionString: '2.3.4',
+    CFBundleVersion: '7',
+    UIUserInterfaceStyle: 'Light',
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  };
+
+  it('passes ATS on, the versions and the light look, read from a real plist', () => {
+    expect(infoPlistProblems(plist.parse(plist.build(base)), expected)).toEqual([]);
+  });
+
+  it.each([
+    [{ NSAllowsArbitraryLoads: true }, 'NSAppTransportSecurity.NSAllowsArbitraryLoads is true'],
+    [
+      { NSAllowsArbitraryLoadsInWebContent: true },
+      'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is true',
+    ],
+    [
+      { NSExceptionDomains: { 'example.com': { NSExceptionAllowsInsecureHTTPLoads: true } } },
+      'NSExceptionDomains lets example.com load over plain http',
+    ],
+  ])('reports ATS opened by %j', (ats, problem) => {
+    expect(infoPlistProblems({ ...base, NSAppTransportSecurity: ats }, expected)).toEqual([
+      problem,
+    ]);
+  });
+
+  it.each([
+    ['CFBundleShortVersionString', '1.0.0', 'CFBundleShortVersionString is "1.0.0", not "2.3.4"'],
+    ['CFBundleVersion', '1', 'CFBundleVersion is "1", not "7"'],
+    ['UIUserInterfaceStyle', 'Automatic', 'UIUserInterfaceStyle is "Automatic", not "Light"'],
+  ])('reports %s set to %j', (key, value, problem) => {
+    expect(infoPlistProblems({ ...base, [key]: value }, expected)).toEqual([problem]);
+  });
+});
+
+describe('xcodeProjectProblems', () => {
+  const expected = { bundleIdentifier: 'vn.nuvaro.app', version: '2.3.4', buildNumber: '7' };
+
+  it.each([
+    [
+      'every configuration right',
+      'PRODUCT_BUNDLE_IDENTIFIER = "vn.nuvaro.app";\nPRODUCT_BUNDLE_IDENTIFIER = vn.nuvaro.app;',
+      [],
+    ],
+    [
+      'one configuration wrong',
+      'PRODUCT_BUNDLE_IDENTIFIER = "vn.nuvaro.app";\nPRODUCT_BUNDLE_IDENTIFIER = "com.example.nuvaro";',
+      ['PRODUCT_BUNDLE_IDENTIFIER is "com.example.nuvaro", not "vn.nuvaro.app"'],
+    ],
+    ['none at all', '', ['no PRODUCT_BUNDLE_IDENTIFIER found']],
+  ])('%s', (_what, pbxproj, problems) => {
+    expect(xcodeProjectProblems(pbxproj, expected)).toEqual(problems);
+  });
+});
+
+describe('refusedSettingProblems', () => {
+  const variable = 'EXPO_PUBLIC_SITE_BASE_URL';
+  it.each([
+    [{ code: 1, output: `${variable}="http://example.com/" is not usable` }, []],
+    [
+      { code: 0, output: '{}' },
+      [`the config was accepted with a bad ${variable}`, `the message does not name ${variable}`],
+    ],
+    [{ code: 1, output: 'TypeError: x is undefined' }, [`the message does not name ${variable}`]],
+  ])('judges %j', (result, problems) => {
+    expect(refusedSettingProblems(result, variable)).toEqual(problems);
+  });
+});

@@ -1,0 +1,209 @@
+/**
+ * What a release build of the app must look like, as checks on the native projects that
+ * `expo prebuild` generates. Each check returns the problems it found, as sentences; an empty
+ * list means the check passed. `check-release.ts` reads the files and runs them.
+ */
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-link-queries';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type UsesPermission = { $: { 'android:name': string; 'tools:node'?: string } };
+
+/** The only permission the app uses: it talks to its site and services. */
+export const keptPermissions: readonly string[] = ['android.permission.INTERNET'];
+
+/** Build types that run against the development server and may speak plain http to it. */
+export const developmentSourceSets: readonly string[] = ['debug', 'debugOptimized'];
+
+function usesPermissions(manifest: AndroidManifest): UsesPermission[] {
+  const { manifest: root } = manifest;
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+}
+
+/** Permissions the manifest asks for (blocked ones, `tools:node="remove"`, are left out). */
+export function requestedPermissions(manifest: AndroidManifest): string[] {
+  return usesPermissions(manifest)
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name']);
+}
+
+/** Permissions the manifest removes from every library it is merged with. */
+export function blockedPermissions(manifest: AndroidManifest): string[] {
+  return usesPermissions(manifest)
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+}
+
+function applicationOf(manifest: AndroidManifest): Record<string, string | undefined> {
+  return manifest.manifest.application?.[0]?.$ ?? {};
+}
+
+/** The app's main manifest: what every build, release included, starts from. */
+export function mainManifestProblems(manifest: AndroidManifest): string[] {
+  const problems: string[] = [];
+  const requested = requestedPermissions(manifest);
+  for (const permission of requested) {
+    if (!keptPermissions.includes(permission)) problems.push(`asks for ${permission}`);
+  }
+  for (const permission of keptPermissions) {
+    if (!requested.includes(permission)) problems.push(`does not ask for ${permission}`);
+  }
+  const application = applicationOf(manifest);
+  if (application['android:usesCleartextTraffic'] !== 'false') {
+    problems.push(
+      `application has android:usesCleartextTraffic=${JSON.stringify(application['android:usesCleartextTraffic'] ?? null)}, not "false"`,
+    );
+  }
+  // A network security config takes precedence over usesCleartextTraffic.
+  if (application['android:networkSecurityConfig'] !== undefined) {
+    problems.push(
+      'application names a network security config, which overrides the cleartext setting',
+    );
+  }
+  if (application['android:debuggable'] === 'true') problems.push('application is debuggable');
+  const declared = new Set(declaredQueries(manifest).map(describeQuery));
+  for (const query of linkQueries.map(describeQuery)) {
+    if (!declared.has(query)) problems.push(`<queries> lacks the intent ${query}`);
+  }
+  return problems;
+}
+
+/**
+ * A manifest of another source set (build type or flavour), which Gradle merges over the main
+ * one. Development build types may reopen cleartext for the development server; any other may
+ * neither do that nor add permissions.
+ */
+export function sourceSetManifestProblems(sourceSet: string, manifest: AndroidManifest): string[] {
+  if (developmentSourceSets.includes(sourceSet)) return [];
+  const problems = requestedPermissions(manifest).map(
+    (permission) => `${sourceSet} manifest asks for ${permission}`,
+  );
+  const application = applicationOf(manifest);
+  if (application['android:usesCleartextTraffic'] === 'true') {
+    problems.push(`${sourceSet} manifest turns cleartext traffic on`);
+  }
+  if (application['android:networkSecurityConfig'] !== undefined) {
+    problems.push(`${sourceSet} manifest names a network security config`);
+  }
+  return problems;
+}
+
+export interface LibraryManifest {
+  library: string;
+  manifest: AndroidManifest;
+}
+
+/**
+ * Native libraries bring manifests of their own that Gradle merges into the app's. Every
+ * permission one asks for, other than the ones the app keeps, must be blocked by the app.
+ */
+export function libraryPermissionProblems(
+  appManifest: AndroidManifest,
+  libraries: readonly LibraryManifest[],
+): string[] {
+  const blocked = new Set(blockedPermissions(appManifest));
+  const problems: string[] = [];
+  for (const { library, manifest } of libraries) {
+    for (const permission of requestedPermissions(manifest)) {
+      if (!keptPermissions.includes(permission) && !blocked.has(permission)) {
+        problems.push(`${library} asks for ${permission}, which the app does not block`);
+      }
+    }
+  }
+  return problems;
+}
+
+export interface AndroidIdentity {
+  applicationId: string;
+  versionCode: number;
+  versionName: string;
+}
+
+/** android/app/build.gradle: the ids and versions the settings asked for. */
+export function appBuildGradleProblems(gradle: string, expected: AndroidIdentity): string[] {
+  const read = (pattern: RegExp) => pattern.exec(gradle)?.[1] ?? null;
+  const found = {
+    applicationId: read(/^\s*applicationId\s+['"]([^'"]+)['"]/m),
+    namespace: read(/^\s*namespace\s+['"]([^'"]+)['"]/m),
+    versionCode: read(/^\s*versionCode\s+(\d+)/m),
+    versionName: read(/^\s*versionName\s+['"]([^'"]+)['"]/m),
+  };
+  const wanted = {
+    applicationId: expected.applicationId,
+    namespace: expected.applicationId,
+    versionCode: String(expected.versionCode),
+    versionName: expected.versionName,
+  };
+  return (Object.keys(wanted) as (keyof typeof wanted)[])
+    .filter((key) => found[key] !== wanted[key])
+    .map((key) => `${key} is ${JSON.stringify(found[key])}, not ${JSON.stringify(wanted[key])}`);
+}
+
+export interface IosIdentity {
+  bundleIdentifier: string;
+  version: string;
+  buildNumber: string;
+}
+
+/** ATS keys that let plain http through, everywhere or in web content or media. */
+const arbitraryLoadKeys = [
+  'NSAllowsArbitraryLoads',
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+];
+
+/** ios/<name>/Info.plist: App Transport Security on, the versions and the light look. */
+export function infoPlistProblems(plist: Record<string, unknown>, expected: IosIdentity): string[] {
+  const problems: string[] = [];
+  const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  for (const key of arbitraryLoadKeys) {
+    if (ats[key] === true) problems.push(`NSAppTransportSecurity.${key} is true`);
+  }
+  const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>;
+  for (const [domain, exception] of Object.entries(domains)) {
+    if (
+      exception.NSExceptionAllowsInsecureHTTPLoads === true ||
+      exception.NSTemporaryExceptionAllowsInsecureHTTPLoads === true
+    ) {
+      problems.push(`NSExceptionDomains lets ${domain} load over plain http`);
+    }
+  }
+  const expect = (key: string, wanted: string) => {
+    if (plist[key] !== wanted) {
+      problems.push(
+        `${key} is ${JSON.stringify(plist[key] ?? null)}, not ${JSON.stringify(wanted)}`,
+      );
+    }
+  };
+  expect('CFBundleShortVersionString', expected.version);
+  expect('CFBundleVersion', expected.buildNumber);
+  expect('UIUserInterfaceStyle', 'Light');
+  return problems;
+}
+
+/** ios/<name>.xcodeproj/project.pbxproj: every build configuration has the bundle identifier. */
+export function xcodeProjectProblems(pbxproj: string, expected: IosIdentity): string[] {
+  const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  if (ids.length === 0) return ['no PRODUCT_BUNDLE_IDENTIFIER found'];
+  return [...new Set(ids)]
+    .filter((id) => id !== expected.bundleIdentifier)
+    .map(
+      (id) =>
+        `PRODUCT_BUNDLE_IDENTIFIER is ${JSON.stringify(id)}, not ${JSON.stringify(expected.bundleIdentifier)}`,
+    );
+}
+
+export interface CommandResult {
+  code: number | null;
+  output: string;
+}
+
+/** A config read with a bad setting must fail and say which variable was wrong. */
+export function refusedSettingProblems(result: CommandResult, variable: string): string[] {
+  const problems: string[] = [];
+  if (result.code === 0) problems.push(`the config was accepted with a bad ${variable}`);
+  if (!result.output.includes(`${variable}=`))
+    problems.push(`the message does not name ${variable}`);
+  return problems;
+}
