@@ -19,11 +19,12 @@ import { existsSync, statSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { identityVariables } from '../src/app-identity';
 import { settingVariables } from '../src/build-settings';
 import {
+  androidResourceProblems,
   appBuildGradleProblems,
   infoPlistProblems,
   libraryPermissionProblems,
@@ -31,6 +32,7 @@ import {
   refusedSettingProblems,
   sourceSetManifestProblems,
   xcodeProjectProblems,
+  type AndroidResources,
   type CommandResult,
   type LibraryManifest,
 } from './release-checks';
@@ -267,6 +269,20 @@ function nativeChecks(work: string): Check[] {
         ]);
         if (libraries.length === 0) return ['no native library manifest was found to check'];
         return libraryPermissionProblems(appManifest, libraries);
+      },
+    },
+    {
+      name: 'Android look: light, white splash and icon background',
+      run: async () => {
+        const values = async (file: string) =>
+          (await XML.parseXMLAsync(
+            await readFile(await android(`src/main/res/values/${file}`), 'utf8'),
+          )) as AndroidResources;
+        return androidResourceProblems(
+          await values('strings.xml'),
+          await values('colors.xml'),
+          'Nuvaro',
+        );
       },
     },
     {

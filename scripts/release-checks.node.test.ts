@@ -2,7 +2,9 @@ import plist from '@expo/plist';
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import {
+  androidResourceProblems,
   appBuildGradleProblems,
+  type AndroidResources,
   blockedPermissions,
   infoPlistProblems,
   libraryPermissionProblems,
@@ -138,6 +140,46 @@ describe('libraryPermissionProblems', () => {
     expect(libraryPermissionProblems(app, [{ library: 'expo-image', manifest: library }])).toEqual([
       'expo-image asks for android.permission.ACCESS_NETWORK_STATE, which the app does not block',
     ]);
+  });
+});
+
+describe('androidResourceProblems', () => {
+  const values = (xml: string) =>
+    XML.parseXMLAsync(`<resources>${xml}</resources>`) as Promise<AndroidResources>;
+  const strings = `<string name="app_name">Nuvaro</string>
+    <string name="expo_system_ui_user_interface_style" translatable="false">light</string>`;
+  const colors = `<color name="splashscreen_background">#FFFFFF</color>
+    <color name="iconBackground">#FFFFFF</color>`;
+
+  it('passes the light look, the name and white backgrounds', async () => {
+    expect(androidResourceProblems(await values(strings), await values(colors), 'Nuvaro')).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [
+      'the phone’s theme followed',
+      strings.replace('>light<', '>automatic<'),
+      colors,
+      'string expo_system_ui_user_interface_style is "automatic", not "light"',
+    ],
+    [
+      'no light-look setting at all',
+      '<string name="app_name">Nuvaro</string>',
+      colors,
+      'string expo_system_ui_user_interface_style is null, not "light"',
+    ],
+    [
+      'a dark splash',
+      strings,
+      colors.replace('#FFFFFF</color>\n', '#000000</color>\n'),
+      'color splashscreen_background is "#000000", not "#FFFFFF"',
+    ],
+  ])('reports %s', async (_what, stringsXml, colorsXml, problem) => {
+    expect(
+      androidResourceProblems(await values(stringsXml), await values(colorsXml), 'Nuvaro'),
+    ).toEqual([problem]);
   });
 });
 

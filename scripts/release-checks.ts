@@ -114,6 +114,35 @@ export function libraryPermissionProblems(
   return problems;
 }
 
+type ResourceEntry = { _?: string; $: { name: string } };
+/** A parsed res/values file: `<resources>` with `<string>`, `<color>` and other entries. */
+export type AndroidResources = { resources?: Record<string, ResourceEntry[] | undefined> };
+
+function resource(file: AndroidResources, kind: string, name: string): string | null {
+  return file.resources?.[kind]?.find((entry) => entry.$.name === name)?._ ?? null;
+}
+
+/** res/values: the light look forced, the app's name, and white behind the splash and the icon. */
+export function androidResourceProblems(
+  strings: AndroidResources,
+  colors: AndroidResources,
+  appName: string,
+): string[] {
+  const wanted: [file: AndroidResources, kind: string, name: string, value: string][] = [
+    [strings, 'string', 'app_name', appName],
+    // Read by expo-system-ui when the app starts; without it Android follows the phone's theme.
+    [strings, 'string', 'expo_system_ui_user_interface_style', 'light'],
+    [colors, 'color', 'splashscreen_background', '#FFFFFF'],
+    [colors, 'color', 'iconBackground', '#FFFFFF'],
+  ];
+  return wanted
+    .filter(([file, kind, name, value]) => resource(file, kind, name) !== value)
+    .map(
+      ([file, kind, name, value]) =>
+        `${kind} ${name} is ${JSON.stringify(resource(file, kind, name))}, not ${JSON.stringify(value)}`,
+    );
+}
+
 export interface AndroidIdentity {
   applicationId: string;
   versionCode: number;
