@@ -1,9 +1,23 @@
 import type { KeyboardFlagTaps } from './keyboard-flag';
 
+/** Input types that take no typing: the "remember" check box is one of them. */
+const notTyped = new Set([
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'range',
+  'color',
+]);
+
 /** Whether a pointer went down on a text field rather than around it. */
 export function isTextField(target: unknown): boolean {
-  const tag = (target as { tagName?: unknown } | null)?.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA';
+  const element = target as { tagName?: unknown; type?: unknown } | null;
+  if (element?.tagName === 'TEXTAREA') return true;
+  return element?.tagName === 'INPUT' && !notTyped.has(String(element.type));
 }
 
 /**
