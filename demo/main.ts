@@ -1,0 +1,95 @@
+/**
+ * `npm run demo`: the whole app in a browser on this machine. Starts the stand-in services,
+ * builds the web app against them, serves it, and prints the address to open. Ctrl-C stops
+ * everything.
+ *
+ * Ports, each overridable: DEMO_APP_PORT (8700), DEMO_SITE_PORT (8701),
+ * DEMO_OTHER_HOST_PORT (8702), DEMO_SIGN_IN_PORT (8703), DEMO_CHAT_PORT (8704).
+ */
+import { join } from 'node:path';
+
+import { buildWebApp, projectRoot } from './build-web';
+import { LoopbackServer, RequestError, type Handler } from './http-kit';
+import { startStandIns, type StandIns } from './stand-ins';
+import { staticHandler } from './static-server';
+
+const portSettings = {
+  app: ['DEMO_APP_PORT', 8700],
+  site: ['DEMO_SITE_PORT', 8701],
+  otherHost: ['DEMO_OTHER_HOST_PORT', 8702],
+  signIn: ['DEMO_SIGN_IN_PORT', 8703],
+  chat: ['DEMO_CHAT_PORT', 8704],
+} as const;
+
+type PortName = keyof typeof portSettings;
+
+function readPorts(env: NodeJS.ProcessEnv): Record<PortName, number> {
+  const ports = {} as Record<PortName, number>;
+  for (const [name, [variable, fallback]] of Object.entries(portSettings)) {
+    const text = env[variable];
+    const port = text === undefined || text === '' ? fallback : Number(text);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(`${variable}=${JSON.stringify(text)} is not a port number (1-65535)`);
+    }
+    ports[name as PortName] = port;
+  }
+  const taken = new Set(Object.values(ports));
+  if (taken.size !== Object.keys(ports).length) throw new Error('The demo ports must all differ');
+  return ports;
+}
+
+const stamp = () => new Date().toTimeString().slice(0, 8);
+const say = (line: string) => console.log(`[${stamp()}] ${line}`);
+
+async function run(): Promise<void> {
+  const ports = readPorts(process.env);
+  const outDir = join(projectRoot, 'dist', 'web');
+  const stopping = new AbortController();
+  let standIns: StandIns | undefined;
+  let app: LoopbackServer | undefined;
+
+  let shuttingDown = false;
+  const shutDown = async () => {
+    if (shuttingDown) process.exit(130);
+    shuttingDown = true;
+    say('Stopping…');
+    stopping.abort();
+    await Promise.allSettled([standIns?.close(), app?.stop()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void shutDown());
+  process.on('SIGTERM', () => void shutDown());
+
+  // The app's port answers at once, so a browser opened early is told to wait.
+  let serve: Handler = () => {
+    throw new RequestError(503, 'The web app is still being built; reload in a few seconds');
+  };
+  app = new LoopbackServer((request, response) => serve(request, response), ports.app);
+  await app.listen();
+  standIns = await startStandIns({ ports, log: say });
+
+  say('Building the web app against the stand-ins (expo export, about 20 s)…');
+  await buildWebApp({ outDir, settings: standIns.appSettings, signal: stopping.signal });
+  serve = staticHandler(outDir);
+
+  const { site, otherHost, signIn, chat } = standIns;
+  console.log(`
+  Nuvaro in a browser:  ${app.origin}/
+  (a phone-sized window shows it best: the browser's device toolbar)
+
+  stand-ins on this machine
+    site               ${site.baseUrl}
+    other host         ${otherHost.origin}/
+    sign-in service    ${signIn.endpoint}   (reports are printed below)
+    chat-link service  ${chat.endpoint}   -> ${otherHost.chatLink}
+    fallback chat link ${otherHost.fallbackChatLink}
+
+  Ctrl-C stops everything.
+`);
+}
+
+run().catch((error: unknown) => {
+  if (error instanceof Error && error.name === 'AbortError') return;
+  console.error(`demo: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,326 @@
+/**
+ * The stand-ins, spoken to over real sockets on loopback: what they answer, what they
+ * keep, and how they turn away requests they cannot make sense of.
+ */
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encodeText, type BodyCharset } from './answer';
+import type { LoopbackServer } from './http-kit';
+import { startStandIns, type StandIns } from './stand-ins';
+import { startStaticServer } from './static-server';
+
+let standIns: StandIns;
+
+beforeAll(async () => {
+  standIns = await startStandIns();
+});
+
+afterAll(async () => {
+  await standIns.close();
+});
+
+beforeEach(async () => {
+  await standIns.reset();
+});
+
+const appOrigin = 'http://127.0.0.1:8700';
+const json = 'application/json; charset=UTF-8';
+
+function postReport(body: string | Buffer, contentType = json, path = '/api/signin') {
+  return fetch(`${standIns.signIn.origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, Origin: appOrigin },
+    body: typeof body === 'string' ? body : Uint8Array.from(body),
+  });
+}
+
+/** Sends raw bytes and returns the raw answer: for requests fetch will not make. */
+function rawRequest(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+describe('the CORS preflight', () => {
+  it.each([
+    ['sign-in', () => standIns.signIn.endpoint, 'POST'],
+    ['chat-link', () => standIns.chat.endpoint, 'GET'],
+  ])('the %s service allows the app origin', async (_service, endpoint, method) => {
+    const response = await fetch(endpoint(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: appOrigin,
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(response.headers.get('access-control-allow-methods')).toContain(method);
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(standIns.signIn.reports).toEqual([]);
+    expect(standIns.chat.questions).toBe(0);
+  });
+});
+
+describe('the sign-in service', () => {
+  it('keeps each report with its exact bytes and header', async () => {
+    const body = Buffer.from('{"name":"Nguyễn Thị Ánh","phone":"0901 234 567"}', 'utf8');
+    const response = await postReport(body);
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(standIns.signIn.reports).toHaveLength(1);
+    const [report] = standIns.signIn.reports;
+    expect(report).toMatchObject({
+      name: 'Nguyễn Thị Ánh',
+      phone: '0901 234 567',
+      contentType: json,
+    });
+    expect(report!.body.equals(body)).toBe(true);
+  });
+
+  it('prints each report it receives', async () => {
+    const lines: string[] = [];
+    const printing = await startStandIns({ log: (line) => lines.push(line) });
+    try {
+      await fetch(printing.signIn.endpoint, {
+        method: 'POST',
+        headers: { 'Content-Type': json },
+        body: '{"name":"Trần Văn Bình","phone":"0912345678"}',
+      });
+    } finally {
+      await printing.close();
+    }
+    expect(lines).toEqual(['sign-in report: name "Trần Văn Bình", phone "0912345678"']);
+  });
+
+  it.each([
+    ['a form body', 'name=a&phone=b', 'application/x-www-form-urlencoded', 415, /Content-Type/],
+    ['no JSON', '{"name":', json, 400, /not JSON/],
+    ['a JSON array', '["a","b"]', json, 400, /JSON object/],
+    ['a number as phone', '{"name":"Nguyễn Văn An","phone":901234567}', json, 400, /"phone"/],
+    ['no name', '{"phone":"0901234567"}', json, 400, /"name"/],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0x7d]), json, 400, /UTF-8/],
+    ['a body too large', `{"name":"${'a'.repeat(20_000)}","phone":""}`, json, 413, /larger/],
+  ])('turns away %s with a one-line reason', async (_case, body, contentType, status, reason) => {
+    const response = await postReport(body, contentType);
+
+    expect(response.status).toBe(status);
+    const text = await response.text();
+    expect(text).toMatch(reason);
+    expect(text.trimEnd().split('\n')).toHaveLength(1);
+    expect(standIns.signIn.reports).toEqual([]);
+  });
+
+  it.each([
+    ['another path', () => postReport('{"name":"a","phone":"b"}', json, '/api/login'), 404],
+    ['a GET', () => fetch(standIns.signIn.endpoint), 405],
+  ])('answers %s with a 4xx and keeps going', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+    expect((await postReport('{"name":"a","phone":"b"}')).status).toBe(200);
+  });
+
+  it('answers as it is told, and refuses connections while it is down', async () => {
+    await standIns.signIn.set({ status: 503, body: 'bảo trì' });
+    expect((await postReport('{"name":"a","phone":"b"}')).status).toBe(503);
+
+    await standIns.signIn.set({ refused: true });
+    await expect(postReport('{"name":"a","phone":"b"}')).rejects.toThrow();
+
+    await standIns.reset();
+    expect((await postReport('{"name":"a","phone":"b"}')).status).toBe(200);
+    // The answered reports count, the refused one never arrived.
+    expect(standIns.signIn.reports).toHaveLength(1);
+  });
+});
+
+describe('the chat-link service', () => {
+  it('answers with the chat link on the other host by default', async () => {
+    const response = await fetch(standIns.chat.endpoint, { headers: { Origin: appOrigin } });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(await response.json()).toEqual({ url: standIns.otherHost.chatLink });
+    expect(standIns.otherHost.chatLink.startsWith(standIns.otherHost.origin)).toBe(true);
+    expect(standIns.chat.questions).toBe(1);
+  });
+
+  it.each<[BodyCharset, number[]]>([
+    ['utf-8', [0x22, 0xc3, 0xa9, 0x22]],
+    ['iso-8859-1', [0x22, 0xe9, 0x22]],
+    ['utf-16', [0xff, 0xfe, 0x22, 0, 0xe9, 0, 0x22, 0]],
+    ['utf-16le', [0x22, 0, 0xe9, 0, 0x22, 0]],
+    ['utf-16be', [0, 0x22, 0, 0xe9, 0, 0x22]],
+  ])('sends a body in %s with that charset named', async (charset, bytes) => {
+    await standIns.chat.set({ body: '"é"', charset });
+    const response = await fetch(standIns.chat.endpoint);
+
+    expect(response.headers.get('content-type')).toBe(`application/json; charset=${charset}`);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(bytes);
+  });
+
+  it('refuses to encode what the charset cannot carry', () => {
+    expect(() => encodeText('hỗ trợ', 'iso-8859-1')).toThrow(RangeError);
+    expect(() => encodeText('é', 'us-ascii')).toThrow(RangeError);
+  });
+
+  it('sends bytes and a Content-Type exactly as given', async () => {
+    await standIns.chat.set({
+      status: 500,
+      body: Uint8Array.from([1, 2, 3]),
+      contentType: 'text/html',
+    });
+    const response = await fetch(standIns.chat.endpoint);
+
+    expect(response.status).toBe(500);
+    expect(response.headers.get('content-type')).toBe('text/html');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+
+  it('answers slowly when told to, and closing does not wait for it', async () => {
+    const slow = await startStandIns({ chat: { delayMs: 60_000 } });
+    const asking = fetch(slow.chat.endpoint);
+    // Bounded: a few seconds at most for the question to arrive.
+    for (let i = 0; i < 300 && slow.chat.questions === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(slow.chat.questions).toBe(1);
+    await slow.close();
+    await expect(asking).rejects.toThrow();
+  });
+
+  it('starts refused when told to, on a port it keeps for later', async () => {
+    const down = await startStandIns({ chat: { refused: true } });
+    try {
+      await expect(fetch(down.chat.endpoint)).rejects.toThrow();
+      await down.chat.set({});
+      expect((await fetch(down.chat.endpoint)).status).toBe(200);
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('turns away another method or path with a 4xx', async () => {
+    expect((await fetch(standIns.chat.endpoint, { method: 'POST', body: '{}' })).status).toBe(405);
+    expect((await fetch(`${standIns.chat.origin}/api/zalo/x`)).status).toBe(404);
+    expect(standIns.chat.questions).toBe(0);
+  });
+});
+
+describe('the site', () => {
+  async function page(path: string) {
+    const response = await fetch(`${standIns.site.origin}${path}`);
+    return { response, html: await response.text() };
+  }
+
+  it('has pages under its base address that may be framed', async () => {
+    for (const path of ['/', '/san-pham.html', '/lien-he.html']) {
+      const { response } = await page(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(response.headers.get('x-frame-options')).toBeNull();
+      expect(response.headers.get('content-security-policy')).toBe('frame-ancestors *');
+    }
+  });
+
+  it('links its own pages, the other host, a new window and a phone number', async () => {
+    const { html } = await page('/');
+    const links = [...html.matchAll(/<a href="([^"]*)"([^>]*)>/g)].map(([, href, rest]) => ({
+      href,
+      newWindow: rest!.includes('target="_blank"'),
+    }));
+
+    expect(links).toEqual(
+      expect.arrayContaining([
+        { href: '/san-pham.html', newWindow: false },
+        { href: standIns.otherHost.partnerPage, newWindow: false },
+        { href: standIns.otherHost.partnerPage, newWindow: true },
+        { href: 'tel:0901234567', newWindow: false },
+      ]),
+    );
+    const partner = await fetch(standIns.otherHost.partnerPage);
+    expect(partner.status).toBe(200);
+    expect(await partner.text()).toContain('<h1>Trang đối tác</h1>');
+  });
+
+  it.each([
+    ['an unknown page', () => fetch(`${standIns.site.origin}/khong-co.html`), 404],
+    ['a POST', () => fetch(standIns.site.baseUrl, { method: 'POST', body: 'x' }), 405],
+    ['a broken percent escape', () => fetch(`${standIns.site.origin}/%E0%A4%A`), 400],
+  ])('answers %s with a 4xx', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  it('answers a request that is not HTTP with a 400 and keeps serving', async () => {
+    const answer = await rawRequest(standIns.site.port, 'THIS IS NOT HTTP\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await page('/')).response.status).toBe(200);
+  });
+});
+
+describe('the web build server', () => {
+  let base: string;
+  let root: string;
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), 'nuvaro-static-'));
+    root = join(base, 'build');
+    await mkdir(join(root, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(join(root, 'index.html'), '<!DOCTYPE html><title>Nuvaro</title>');
+    await writeFile(join(root, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
+    await writeFile(join(root, 'favicon.ico'), '');
+    await writeFile(join(root, 'Poppins.ttf'), '');
+    await writeFile(join(root, 'zalo.gif'), '');
+    await writeFile(join(root, 'metadata.json'), '{}');
+    await writeFile(join(base, 'outside.txt'), 'secret');
+    server = await startStaticServer(root);
+  });
+
+  afterAll(async () => {
+    await server.stop();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/_expo/static/js/index-1.js', 'text/javascript; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/Poppins.ttf', 'font/ttf'],
+    ['/zalo.gif', 'image/gif'],
+    ['/metadata.json', 'application/json; charset=utf-8'],
+    // The app is one page: any address without a file extension is index.html.
+    ['/Site', 'text/html; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await fetch(`${server.origin}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it('turns away a missing asset', async () => {
+    expect((await fetch(`${server.origin}/_expo/static/js/missing.js`)).status).toBe(404);
+  });
+
+  // fetch would tidy these paths up before sending them, so they go over a raw socket.
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt'])(
+    'turns away %s, which leads outside the build',
+    async (path) => {
+      const answer = await rawRequest(server.port, `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).not.toContain('secret');
+    },
+  );
+
+  it('will not start on a folder without a build', async () => {
+    await expect(startStaticServer(join(root, '_expo'))).rejects.toThrow(/no index.html/);
+  });
+});
