@@ -47,6 +47,7 @@ async function run(): Promise<void> {
   const stopping = new AbortController();
   let standIns: StandIns | undefined;
   let app: LoopbackServer | undefined;
+  let building: Promise<void> | undefined;
 
   let shuttingDown = false;
   const shutDown = async () => {
@@ -54,7 +55,8 @@ async function run(): Promise<void> {
     shuttingDown = true;
     say('Stopping…');
     stopping.abort();
-    await Promise.allSettled([standIns?.close(), app?.stop()]);
+    // A stopped build still clears away its cache folder before the process ends.
+    await Promise.allSettled([building, standIns?.close(), app?.stop()]);
     process.exit(0);
   };
   process.on('SIGINT', () => void shutDown());
@@ -69,7 +71,8 @@ async function run(): Promise<void> {
   standIns = await startStandIns({ ports, log: say });
 
   say('Building the web app against the stand-ins (expo export, about 20 s)…');
-  await buildWebApp({ outDir, settings: standIns.appSettings, signal: stopping.signal });
+  building = buildWebApp({ outDir, settings: standIns.appSettings, signal: stopping.signal });
+  await building;
   serve = staticHandler(outDir);
 
   const { site, otherHost, signIn, chat } = standIns;
