@@ -1,0 +1,122 @@
+/**
+ * The floor to compare with: Expo's blank TypeScript template of the same SDK as this
+ * project, fetched from the npm registry and installed in a folder of its own.
+ */
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { runCommand } from './command';
+import { toolEnvironment } from './environment';
+
+export const templatePackage = 'expo-template-blank-typescript';
+
+/**
+ * What the template lacks for a web export. The blank app gets them at the versions this
+ * project has installed, and so does every package the two share (expo, react, …): the
+ * builds then differ only in what the app itself brings in.
+ */
+export const webPackages = ['react-dom', 'react-native-web', '@expo/metro-runtime'] as const;
+
+const installTimeoutMs = 10 * 60_000;
+const lookupTimeoutMs = 2 * 60_000;
+
+async function readJson<T>(path: string): Promise<T> {
+  return JSON.parse(await readFile(path, 'utf8')) as T;
+}
+
+interface PackageJson {
+  version: string;
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+}
+
+export async function installedVersion(projectRoot: string, name: string): Promise<string> {
+  const manifest = await readJson<PackageJson>(
+    join(projectRoot, 'node_modules', name, 'package.json'),
+  );
+  return manifest.version;
+}
+
+/** The major version of the installed `expo`: the SDK. */
+export async function sdkMajor(projectRoot: string): Promise<number> {
+  return Number((await installedVersion(projectRoot, 'expo')).split('.', 1)[0]);
+}
+
+const release = /^(\d+)\.(\d+)\.(\d+)$/;
+
+/** Orders release numbers: negative when `a` comes before `b`. */
+function compareReleases(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) return a[i]! - b[i]!;
+  }
+  return 0;
+}
+
+/** The newest release (no pre-release) of `versions` whose major version is `major`. */
+export function newestOfMajor(versions: readonly string[], major: number): string {
+  const releases = versions
+    .map((text) => ({ text, parts: release.exec(text)?.slice(1).map(Number) }))
+    .filter((r): r is { text: string; parts: number[] } => r.parts?.[0] === major)
+    .sort((a, b) => compareReleases(a.parts, b.parts));
+  const newest = releases.at(-1);
+  if (newest === undefined) {
+    throw new Error(`No release of ${templatePackage} for SDK ${major} among ${versions.length}`);
+  }
+  return newest.text;
+}
+
+export interface BlankApp {
+  dir: string;
+  templateVersion: string;
+  /** The text the template's App.tsx shows: what the browser waits for. */
+  firstText: string;
+}
+
+/** The text of the first <Text> in the template's App.tsx. */
+export function firstTextOf(appSource: string): string {
+  const match = /<Text[^>]*>([^<{]+)<\/Text>/.exec(appSource);
+  if (!match) throw new Error("The template's App.tsx has no plain <Text> to wait for");
+  return match[1]!.trim();
+}
+
+/**
+ * Fetches the newest template of the project's SDK into `parent`/blank-app, pins the shared
+ * and web packages to this project's versions, and installs it.
+ */
+export async function createBlankApp(projectRoot: string, parent: string): Promise<BlankApp> {
+  const env = toolEnvironment(process.env);
+  const npm = (args: string[], cwd: string, timeoutMs = lookupTimeoutMs) =>
+    runCommand('npm', args, { cwd, env, timeoutMs });
+
+  const major = await sdkMajor(projectRoot);
+  const versions = JSON.parse(
+    await npm(['view', templatePackage, 'versions', '--json'], parent),
+  ) as string[];
+  const templateVersion = newestOfMajor(versions, major);
+
+  const packed = JSON.parse(
+    await npm(['pack', `${templatePackage}@${templateVersion}`, '--json'], parent),
+  ) as { filename: string }[];
+  const dir = join(parent, 'blank-app');
+  await mkdir(dir);
+  await runCommand(
+    'tar',
+    ['-xzf', join(parent, packed[0]!.filename), '-C', dir, '--strip-components=1'],
+    {
+      cwd: parent,
+      timeoutMs: lookupTimeoutMs,
+    },
+  );
+
+  const manifestPath = join(dir, 'package.json');
+  const manifest = await readJson<PackageJson>(manifestPath);
+  const dependencies = { ...manifest.dependencies };
+  for (const name of [...Object.keys(dependencies), ...webPackages]) {
+    dependencies[name] = await installedVersion(projectRoot, name);
+  }
+  await writeFile(manifestPath, `${JSON.stringify({ ...manifest, dependencies }, null, 2)}\n`);
+  await npm(['install', '--no-audit', '--no-fund'], dir, installTimeoutMs);
+
+  const firstText = firstTextOf(await readFile(join(dir, 'App.tsx'), 'utf8'));
+  return { dir, templateVersion, firstText };
+}
