@@ -15,6 +15,7 @@ import { projectRoot } from '../demo/build-web';
 import type { LoopbackServer } from '../demo/http-kit';
 import { startStandIns } from '../demo/stand-ins';
 import { startStaticServer } from '../demo/static-server';
+import { findChromium } from '../e2e/chromium';
 import { installedVersion } from './blank-app';
 import { packageBytes, packageGrowth, type PackageGrowth } from './breakdown';
 import { measureTimes, warmUpRuns } from './browser-runs';
@@ -35,6 +36,8 @@ function readRuns(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const runs = readRuns(process.env.BENCH_RUNS);
+  // Before minutes of building: without a browser there is nothing to time.
+  findChromium();
   const work = await mkdtemp(join(tmpdir(), 'nuvaro-bench-'));
   const arrivals: number[] = [];
   // The sign-in service logs a report the moment it has read it whole: its arrival.
