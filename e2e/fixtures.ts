@@ -67,15 +67,13 @@ export class LoginForm {
 
 export class SiteScreen {
   readonly title: Locator;
-  /** On web the native stack's back control is a link named "…, back". */
+  /** The title bar's back control, "Quay lại". */
   readonly back: Locator;
   readonly frame: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: texts.siteTitle, exact: true });
-    this.back = page
-      .getByRole('link', { name: /back/i })
-      .or(page.getByRole('button', { name: /back/i }));
+    this.back = page.getByRole('button', { name: 'Quay lại', exact: true });
     this.frame = page.locator('iframe[title="Nuvaro"]');
   }
 

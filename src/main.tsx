@@ -3,7 +3,6 @@ import {
   DefaultTheme,
   NavigationContainer,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 
@@ -11,8 +10,9 @@ import { installFonts } from './fonts';
 import type { RootStackParamList } from './navigation';
 import { WebViewApp } from './screens/chat-screen';
 import { MainView } from './screens/main-view';
+import { createStackNavigator } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Lets code outside the screens (and tests) see and drive the stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
