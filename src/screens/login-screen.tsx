@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Checkbox } from 'expo-checkbox';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,11 +21,11 @@ import { obtainPreferences } from '../preferences';
 import { storeKeys } from '../settings';
 import { accentColour, errorColour } from '../theme';
 import { detach } from '../uncaught';
+import { ChatImage } from './chat-image';
 import { keyboardFlagTaps } from './keyboard-flag';
 import { checkName, checkPhone } from './login-checks';
 
 const logo = require('../../assets/images/ic_launcher_nuvaro_foreground.png');
-const chatImage = require('../../assets/images/zalo.gif');
 const fieldIcons = {
   person: require('../../assets/images/icon-person.png'),
   phone: require('../../assets/images/icon-phone.png'),
@@ -159,7 +159,7 @@ export function LoginScreen() {
   return (
     <View style={styles.screen} testID="login-screen" {...taps.area}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Nuvaro" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nuvaro" />
         <View style={styles.form}>
           <Text style={styles.heading} role="heading">
             Chào mừng quý khách đến với trang NUVARO
@@ -216,7 +216,7 @@ export function LoginScreen() {
           onPress={() => detach(state._launchUrl())}
           style={styles.chatButton}
         >
-          <Image source={chatImage} style={styles.chatImage} contentFit="contain" />
+          <ChatImage style={styles.chatImage} />
         </Pressable>
       )}
     </View>
