@@ -282,7 +282,7 @@ function drawMark(
 
 // ---------------------------------------------------------------------------
 // Field icons: a person and a phone handset in the accent colour, drawn in a
-// unit space (-1..1) and written at 24 px for 1x, 2x and 3x screens.
+// unit space (-1..1) and written for 3x screens (72 px for 24 points).
 
 const ICON_SIZE = 24;
 
@@ -387,15 +387,10 @@ function main() {
   // Favicon: the badge nearly fills the tab icon; the waves are too fine at 48 px.
   save('favicon.png', encodePng(drawMark(48, 0.96, { waves: false })));
 
-  for (const [name, layers] of [
-    ['icon-person', personIcon()],
-    ['icon-phone', phoneIcon()],
-  ] as const) {
-    for (const density of [1, 2, 3]) {
-      const suffix = density === 1 ? '' : `@${density}x`;
-      save(`${name}${suffix}.png`, encodePng(drawIcon(layers, density)));
-    }
-  }
+  // One file per icon, drawn for 3x screens and shown at 24 points: a browser gets only a
+  // single file, and the phones scale it down cleanly.
+  save('icon-person.png', encodePng(drawIcon(personIcon(), 3)));
+  save('icon-phone.png', encodePng(drawIcon(phoneIcon(), 3)));
 
   const frames = Array.from({ length: CHAT_FRAMES }, (_, f) => chatFrame(f / CHAT_FRAMES));
   save('zalo.gif', encodeGif(frames, CHAT_FRAME_DELAY_CS));
