@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import * as webViewStandIn from 'react-native-webview';
 
-import { MyApp, navigationRef } from '../main';
+import { navigationRef } from '../app-navigation';
+import { MyApp } from '../main';
 import { siteBaseUrl } from '../settings';
 import { freshDevice, storeOnDevice } from '../test-support/device';
 import { settle } from '../test-support/settle';

@@ -1,7 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useTitleBar } from '../app-navigation';
 import { siteBaseUrl } from '../settings';
 import { SiteWebView } from './site-web-view';
 
@@ -12,11 +11,7 @@ export const siteScreenTitle = 'Chào mừng quý khách đến với trang Nuva
  * gets the usual back control, and as the first page of the app it has none.
  */
 export function WebViewApp() {
-  const navigation = useNavigation();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: siteScreenTitle });
-  }, [navigation]);
+  useTitleBar(siteScreenTitle);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { fetchProducts, signIn } from '../backend';
 import { launchLink } from '../link-launcher';
-import { MyApp, navigationRef } from '../main';
+import { navigationRef } from '../app-navigation';
+import { MyApp } from '../main';
 import { PreferenceTypeError } from '../preferences';
 import {
   failNextObtainWith,
@@ -101,7 +102,7 @@ describe('restoring the fields', () => {
     await storeOnDevice('name', JSON.stringify('Trần Thị Bích'));
     await startApp();
     const box = screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
-    fireEvent(box, 'valueChange', false);
+    fireEvent.press(box);
     expect(box).not.toBeChecked();
     restartProcess();
     screen.unmount();
@@ -171,7 +172,7 @@ describe('logging in', () => {
 
   it('stores the texts whatever the check box shows, and a new run fills them in', async () => {
     await startApp();
-    fireEvent(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }));
     await fillIn('Phạm Thị Hoa', '0912345678');
     await pressLogin();
     screen.unmount();

@@ -1,6 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Checkbox } from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -13,15 +10,16 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useOpenSite } from '../app-navigation';
 import { fetchProducts, signIn } from '../backend';
 import { launchLink } from '../link-launcher';
 import { parseLink } from '../link';
-import type { RootStackParamList } from '../navigation';
 import { obtainPreferences } from '../preferences';
 import { storeKeys } from '../settings';
 import { accentColour, errorColour } from '../theme';
 import { detach } from '../uncaught';
 import { ChatImage } from './chat-image';
+import { CheckBox } from './check-box';
 import { keyboardFlagTaps } from './keyboard-flag';
 import { checkName, checkPhone } from './login-checks';
 
@@ -51,7 +49,7 @@ function useTextHolder() {
 
 /** The login screen's state: its fields and the handlers behind the form and its buttons. */
 function useLoginScreenState() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const openSite = useOpenSite();
   const [nameController, setNameController, latestName] = useTextHolder();
   const [phoneController, setPhoneController, latestPhone] = useTextHolder();
   const [messages, setMessages] = useState<FieldMessages>(noMessages);
@@ -87,8 +85,8 @@ function useLoginScreenState() {
     preferences.setString(storeKeys.phone, phone);
     detach(signIn(name, phone));
     // Every login opens a fresh site screen, even on top of another one.
-    navigation.push('Site');
-  }, [validate, latestName, latestPhone, navigation]);
+    openSite();
+  }, [validate, latestName, latestPhone, openSite]);
 
   /** The chat button: ask which link to open, and hand it to the system. */
   const _launchUrl = useCallback(async () => {
@@ -186,17 +184,13 @@ export function LoginScreen() {
             {...taps.field}
           />
           <View style={styles.rememberRow}>
-            <Checkbox
-              value={state.rememberLogin}
-              onValueChange={state.setRememberLogin}
-              color={state.rememberLogin ? accentColour : undefined}
-              accessibilityLabel="Ghi nhớ đăng nhập"
-              // In a browser the label lands on a wrapper around the page's own box, which
-              // then has no name; giving the wrapper the role makes it the named check box.
-              role="checkbox"
-              aria-checked={state.rememberLogin}
-              style={styles.checkbox}
-            />
+            <View style={styles.checkbox}>
+              <CheckBox
+                checked={state.rememberLogin}
+                onChange={state.setRememberLogin}
+                label="Ghi nhớ đăng nhập"
+              />
+            </View>
             <Text style={styles.rememberLabel}>Ghi nhớ đăng nhập</Text>
           </View>
           <Pressable
@@ -253,7 +247,7 @@ const styles = StyleSheet.create({
   fieldHint: { ...poppins, fontWeight: '600' },
   fieldMessage: { fontSize: 16, color: errorColour, marginTop: 6, marginStart: 12 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  checkbox: { margin: 8, marginEnd: 12, borderRadius: 3 },
+  checkbox: { margin: 8, marginEnd: 12 },
   rememberLabel: { fontSize: 20, color: '#1D1B20' },
   loginButton: {
     height: 56,

@@ -1,0 +1,144 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigatorProps } from './app-navigation.types';
+
+/**
+ * The screen stack in a browser. React Navigation with its stack took about a third of the
+ * time until the login form could be used there; the app needs only this much of it: push
+ * a site screen, go back, a title bar, and the screens below the top one kept alive (hidden)
+ * so the form keeps its texts.
+ */
+
+interface Entry {
+  key: number;
+  Screen: ComponentType;
+}
+
+const PushSite = createContext<(() => void) | null>(null);
+const SetTitle = createContext<((title: string) => void) | null>(null);
+
+function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <View style={styles.bar}>
+      {onBack && (
+        <Pressable role="button" accessibilityLabel="Quay lại" onPress={onBack} style={styles.back}>
+          <Text style={styles.backArrow}>←</Text>
+        </Pressable>
+      )}
+      <Text role="heading" numberOfLines={1} style={[styles.title, !onBack && styles.titleAlone]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function StackEntry({
+  entry,
+  onTop,
+  onBack,
+}: {
+  entry: Entry;
+  onTop: boolean;
+  onBack?: () => void;
+}) {
+  const [title, setTitle] = useState<string | null>(null);
+  const { Screen } = entry;
+
+  // The browser tab is named after the screen on top.
+  useEffect(() => {
+    if (onTop) document.title = title ?? 'Nuvaro';
+  }, [onTop, title]);
+
+  return (
+    <View style={[styles.screen, !onTop && styles.hidden]} aria-hidden={!onTop}>
+      {title !== null && <TitleBar title={title} onBack={onBack} />}
+      <SetTitle.Provider value={setTitle}>
+        <View style={styles.content}>
+          <Screen />
+        </View>
+      </SetTitle.Provider>
+    </View>
+  );
+}
+
+export function AppNavigator({ home, site }: AppNavigatorProps) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>([{ key: 0, Screen: home }]);
+
+  const pushSite = useCallback(
+    () => setEntries((stack) => [...stack, { key: nextKey.current++, Screen: site }]),
+    [site],
+  );
+  const back = useCallback(() => setEntries((stack) => stack.slice(0, -1)), []);
+
+  return (
+    <PushSite.Provider value={pushSite}>
+      <View style={styles.stack}>
+        {entries.map((entry, index) => (
+          <StackEntry
+            key={entry.key}
+            entry={entry}
+            onTop={index === entries.length - 1}
+            onBack={index > 0 ? back : undefined}
+          />
+        ))}
+      </View>
+    </PushSite.Provider>
+  );
+}
+
+export function useOpenSite(): () => void {
+  const push = useContext(PushSite);
+  return useMemo(
+    () =>
+      push ??
+      (() => {
+        throw new Error('useOpenSite is used outside the app navigator');
+      }),
+    [push],
+  );
+}
+
+export function useTitleBar(title: string): void {
+  const setTitle = useContext(SetTitle);
+  useLayoutEffect(() => {
+    setTitle?.(title);
+  }, [setTitle, title]);
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+  },
+  hidden: { display: 'none' },
+  content: { flex: 1 },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D8D8D8',
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { fontSize: 26, color: '#1C1C1E' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', color: '#1C1C1E', paddingEnd: 16 },
+  titleAlone: { paddingStart: 16 },
+});
