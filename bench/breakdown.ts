@@ -5,7 +5,8 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { bundleFiles, type Platform } from './exports';
+import { bundleFiles } from '../scripts/expo-export';
+import type { Platform } from './builds';
 import { bytesByPackage, bytesBySource } from './source-map';
 import { markdownTable } from './table';
 

@@ -8,9 +8,12 @@ import { join } from 'node:path';
 import { buildWebApp, projectRoot, settingsEnvironment } from '../demo/build-web';
 import type { StandIns } from '../demo/stand-ins';
 import { createBlankApp, type BlankApp } from './blank-app';
-import { bundleFiles, exportApp, type Platform } from './exports';
+import { bundleFiles, exportApp } from '../scripts/expo-export';
 import { say, step } from './progress';
 import { bundleSize, type BundleSize } from './sizes';
+
+/** The platforms whose bundles the bench weighs. */
+export type Platform = 'web' | 'android';
 
 export interface Builds {
   web: string;

@@ -4,9 +4,8 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 
 import { growthTable, type PackageGrowth } from './breakdown';
-import type { Sizes } from './builds';
+import type { Sizes, Platform } from './builds';
 import type { Samples } from './browser-runs';
-import type { Platform } from './exports';
 import { gzipLevel } from './sizes';
 import { summarize } from './stats';
 import { resultsTable, verdictOf, type Row } from './table';

@@ -20,7 +20,7 @@ import { installedVersion } from './blank-app';
 import { packageBytes, packageGrowth, type PackageGrowth } from './breakdown';
 import { measureTimes, warmUpRuns } from './browser-runs';
 import { buildBlank, buildOwn, sizesOf } from './builds';
-import type { Platform } from './exports';
+import type { Platform } from './builds';
 import { epochNow } from './measure-browser';
 import { elapsed, say } from './progress';
 import { reportText, writeReport } from './report';

@@ -14,15 +14,14 @@
  * Everything runs at once. Set KEEP_RELEASE_CHECK=1 to keep the temporary folder for a look.
  */
 import plist from '@expo/plist';
-import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { identityVariables } from '../src/app-identity';
-import { settingVariables } from '../src/build-settings';
+import { runCommand, runProcess } from './command';
+import { exportApp } from './expo-export';
 import {
   androidResourceProblems,
   appBuildGradleProblems,
@@ -33,9 +32,9 @@ import {
   sourceSetManifestProblems,
   xcodeProjectProblems,
   type AndroidResources,
-  type CommandResult,
   type LibraryManifest,
 } from './release-checks';
+import { toolEnvironment } from './tool-environment';
 
 const root = resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
@@ -65,70 +64,28 @@ const refusals: [variable: string, value: string][] = [
 
 const commandTimeoutMs = 5 * 60_000;
 
-/** The environment of a command: the caller's, without any app setting of its own. */
-function environment(settings: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of [...Object.values(settingVariables), ...Object.values(identityVariables)]) {
-    delete env[name];
-  }
-  return { ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...settings };
-}
+/** The environment of a command: the caller's, with no app setting but the given ones. */
+const environment = (settings: Record<string, string> = {}) =>
+  toolEnvironment(process.env, { EXPO_OFFLINE: '1', ...settings });
 
-interface Finished extends CommandResult {
-  stdout: string;
-}
+/** Runs one of the project's Node tools (the expo CLI) to its end, whatever its exit code. */
+const node = (script: string, args: string[], cwd: string, env = environment()) =>
+  runProcess(process.execPath, [script, ...args], { cwd, env, timeoutMs: commandTimeoutMs });
 
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv = environment(),
-): Promise<Finished> {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk;
-      output += chunk;
-    });
-    child.stderr.on('data', (chunk: Buffer) => {
-      output += chunk;
-    });
-    const timer = setTimeout(() => child.kill('SIGTERM'), commandTimeoutMs);
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      done({ code, stdout, output });
-    });
-  });
-}
-
-const node = (script: string, args: string[], cwd: string, env?: NodeJS.ProcessEnv) =>
-  run(process.execPath, [script, ...args], cwd, env);
-
-class CommandFailed extends Error {
-  constructor(what: string, result: CommandResult) {
-    const tail = result.output.trimEnd().split('\n').slice(-30).join('\n');
-    super(`${what} exited with ${result.code}:\n${tail}`);
-  }
-}
-
-async function succeed(what: string, result: Promise<Finished>): Promise<Finished> {
-  const finished = await result;
-  if (finished.code !== 0) throw new CommandFailed(what, finished);
-  return finished;
-}
+/** The same, for a tool that must succeed; resolves with its standard output. */
+const nodeOrFail = (script: string, args: string[], cwd: string, env = environment()) =>
+  runCommand(process.execPath, [script, ...args], { cwd, env, timeoutMs: commandTimeoutMs });
 
 /** Copies the project's files (tracked, or new and not ignored) and links its node_modules. */
 async function copyProject(destination: string): Promise<void> {
-  const listed = await succeed(
-    'git ls-files',
-    run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], root),
+  const listed = await runCommand(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    { cwd: root, timeoutMs: commandTimeoutMs },
   );
   // Files deleted but not yet committed are left out, and so is a node_modules that is itself
   // a link (which an ignore rule for the folder does not catch).
-  const files = listed.stdout
+  const files = listed
     .split('\0')
     .filter((file) => file && !/^node_modules(\/|$)/.test(file))
     .filter((file) => statSync(join(root, file), { throwIfNoEntry: false })?.isFile());
@@ -162,15 +119,7 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
     name: `${platform === 'ios' ? 'iOS' : 'Android'} bundle (expo export -p ${platform})`,
     run: async () => {
       const out = join(work, `export-${platform}`);
-      await succeed(
-        `expo export -p ${platform}`,
-        node(
-          expoCli,
-          ['export', '-p', platform, '--output-dir', out],
-          root,
-          environment(addresses),
-        ),
-      );
+      await exportApp({ projectDir: root, platform, outDir: out, settings: addresses });
       const metadata = JSON.parse(await readFile(join(out, 'metadata.json'), 'utf8')) as {
         fileMetadata?: Record<string, { bundle?: string }>;
       };
@@ -199,14 +148,11 @@ function nativeChecks(work: string): Check[] {
   const project = join(work, 'project');
   const generate = once(async () => {
     await copyProject(project);
-    await succeed(
-      'expo prebuild',
-      node(
-        expoCli,
-        ['prebuild', '--no-install', '--platform', 'all'],
-        project,
-        environment(identity),
-      ),
+    await nodeOrFail(
+      expoCli,
+      ['prebuild', '--no-install', '--platform', 'all'],
+      project,
+      environment(identity),
     );
     return project;
   });
@@ -314,23 +260,17 @@ function nativeChecks(work: string): Check[] {
 /** The manifests of the native libraries that autolinking would build into the Android app. */
 async function libraryManifests(): Promise<LibraryManifest[]> {
   const [expoModules, reactNative] = await Promise.all([
-    succeed(
-      'autolinking resolve',
-      node(autolinkingCli, ['resolve', '--platform', 'android', '--json'], root),
-    ),
-    succeed(
-      'autolinking react-native-config',
-      node(autolinkingCli, ['react-native-config', '--platform', 'android', '--json'], root),
-    ),
+    nodeOrFail(autolinkingCli, ['resolve', '--platform', 'android', '--json'], root),
+    nodeOrFail(autolinkingCli, ['react-native-config', '--platform', 'android', '--json'], root),
   ]);
   const sourceDirs = new Map<string, string>();
-  const modules = JSON.parse(expoModules.stdout) as {
+  const modules = JSON.parse(expoModules) as {
     modules: { packageName: string; projects: { sourceDir: string }[] }[];
   };
   for (const { packageName, projects } of modules.modules) {
     for (const { sourceDir } of projects) sourceDirs.set(sourceDir, packageName);
   }
-  const config = JSON.parse(reactNative.stdout) as {
+  const config = JSON.parse(reactNative) as {
     dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
   };
   for (const [name, dependency] of Object.entries(config.dependencies)) {

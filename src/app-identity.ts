@@ -5,7 +5,7 @@
  * value stops the build with the variable named instead of failing later in Gradle, Xcode or
  * a store upload. Plain TypeScript: the app config runs it through tsx.
  */
-import { SettingError } from './build-settings';
+import { checkedSetting } from './build-settings';
 
 export interface AppIdentity {
   /** Shown to people: Android versionName, iOS CFBundleShortVersionString. */
@@ -100,25 +100,21 @@ export function bundleIdentifierProblem(value: string): string | null {
 export function resolveIdentity(
   env: Partial<Record<IdentityVariable, string | undefined>>,
 ): AppIdentity {
-  const check = (variable: IdentityVariable, value: string, problem: string | null) => {
-    if (problem !== null) {
-      throw new SettingError(`${variable}=${JSON.stringify(value)} is not usable: ${problem}.`);
-    }
-    return value;
-  };
   const version = env.APP_VERSION ?? defaultIdentity.version;
   const buildNumber = env.APP_BUILD_NUMBER ?? String(defaultIdentity.buildNumber);
   const androidPackage = env.APP_ANDROID_PACKAGE ?? defaultIdentity.androidPackage;
   const bundleIdentifier = env.APP_IOS_BUNDLE_IDENTIFIER ?? defaultIdentity.iosBundleIdentifier;
   return {
-    version: check('APP_VERSION', version, versionProblem(version)),
-    buildNumber: Number(check('APP_BUILD_NUMBER', buildNumber, buildNumberProblem(buildNumber))),
-    androidPackage: check(
+    version: checkedSetting('APP_VERSION', version, versionProblem(version)),
+    buildNumber: Number(
+      checkedSetting('APP_BUILD_NUMBER', buildNumber, buildNumberProblem(buildNumber)),
+    ),
+    androidPackage: checkedSetting(
       'APP_ANDROID_PACKAGE',
       androidPackage,
       androidPackageProblem(androidPackage),
     ),
-    iosBundleIdentifier: check(
+    iosBundleIdentifier: checkedSetting(
       'APP_IOS_BUNDLE_IDENTIFIER',
       bundleIdentifier,
       bundleIdentifierProblem(bundleIdentifier),

@@ -34,6 +34,17 @@ export class SettingError extends Error {
   override name = 'SettingError';
 }
 
+/**
+ * `value`, when `problem` is null; otherwise a SettingError naming the variable, the value
+ * and what is wrong with it, which stops the build.
+ */
+export function checkedSetting(variable: string, value: string, problem: string | null): string {
+  if (problem !== null) {
+    throw new SettingError(`${variable}=${JSON.stringify(value)} is not usable: ${problem}.`);
+  }
+  return value;
+}
+
 const absoluteAddress = /^(https?):\/\/([^/?#]*)([/?#].*)?$/i;
 
 /** Hosts a plain-http address may name: only this machine, for local previews. */
@@ -82,10 +93,7 @@ export function resolveSettings(
     if (problem === null && key === 'siteBaseUrl' && !value.endsWith('/')) {
       problem = 'the site address must end in "/"';
     }
-    if (problem !== null) {
-      throw new SettingError(`${variable}=${JSON.stringify(value)} is not usable: ${problem}.`);
-    }
-    resolved[key] = value;
+    resolved[key] = checkedSetting(variable, value, problem);
   }
   return resolved;
 }

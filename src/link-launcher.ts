@@ -11,7 +11,7 @@ const webScheme = /^https?:/i;
  */
 export async function launchLink(url: string): Promise<boolean> {
   if (!webScheme.test(url)) {
-    await Linking.openURL(url);
+    await openInOtherApp(url);
     return true;
   }
   const result = await WebBrowser.openBrowserAsync(url, { showTitle: false });

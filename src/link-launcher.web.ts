@@ -15,7 +15,3 @@ export async function launchLink(url: string): Promise<boolean> {
   }
   return true;
 }
-
-export async function openInOtherApp(url: string): Promise<void> {
-  window.open(url, '_blank', 'noopener');
-}

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { findFreePorts } from '../../demo/http-kit';
+
 export interface RecordedRequest {
   method: string;
   path: string;
@@ -55,9 +57,6 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
 
 /** An address on loopback where nothing listens. */
 export async function refusedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  const [port] = await findFreePorts(1);
   return `http://127.0.0.1:${port}`;
 }

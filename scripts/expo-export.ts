@@ -1,25 +1,29 @@
 /**
  * `expo export` of a project, into a folder of its own, with a Metro cache of its own that is
- * removed afterwards: no build sees another's cache, and nothing is left in the project.
+ * removed afterwards: no build sees another's cache (the metro config keys the cache on the
+ * EXPO_PUBLIC_ values, so builds against fresh ports would pile up entries), nothing is left
+ * in the project, and a running `expo start` is left alone.
  */
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCommand } from './command';
-import { toolEnvironment } from './environment';
+import { toolEnvironment } from './tool-environment';
 
-export type Platform = 'web' | 'android';
+export type ExportPlatform = 'web' | 'android' | 'ios';
 
 export interface ExportOptions {
   projectDir: string;
-  platform: Platform;
+  platform: ExportPlatform;
   outDir: string;
-  /** Hermes bytecode for Android; true unless set. */
+  /** Hermes bytecode for the phones; true unless set. */
   bytecode?: boolean;
   sourceMaps?: boolean;
   /** Build-time settings (EXPO_PUBLIC_…); none unless set. */
   settings?: Record<string, string>;
+  /** Stops the export; the promise then rejects with the AbortError. */
+  signal?: AbortSignal;
 }
 
 const exportTimeoutMs = 10 * 60_000;
@@ -31,8 +35,9 @@ export async function exportApp({
   bytecode = true,
   sourceMaps = false,
   settings = {},
+  signal,
 }: ExportOptions): Promise<void> {
-  const cacheDir = await mkdtemp(join(tmpdir(), 'nuvaro-bench-metro-'));
+  const cacheDir = await mkdtemp(join(tmpdir(), 'nuvaro-export-metro-'));
   try {
     const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
     const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
@@ -42,6 +47,7 @@ export async function exportApp({
       cwd: projectDir,
       env: toolEnvironment(process.env, { ...settings, TMPDIR: cacheDir, EXPO_OFFLINE: '1' }),
       timeoutMs: exportTimeoutMs,
+      signal,
     });
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
@@ -51,7 +57,7 @@ export async function exportApp({
 /** The JavaScript bundle files of an export for `platform`, with the given ending. */
 export async function bundleFiles(
   outDir: string,
-  platform: Platform,
+  platform: ExportPlatform,
   ending: string,
 ): Promise<string[]> {
   const dir = join(outDir, '_expo', 'static', 'js', platform);

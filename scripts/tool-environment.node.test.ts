@@ -1,4 +1,4 @@
-import { toolEnvironment } from './environment';
+import { toolEnvironment } from './tool-environment';
 
 describe('toolEnvironment', () => {
   it('drops what ties npm to this project, and the app settings, and keeps the rest', () => {
