@@ -9,6 +9,8 @@
  *   (never into the project itself): the Android manifest's permissions, cleartext setting and
  *   link queries, what native libraries would merge in, the application id and versions, the
  *   iOS Info.plist's App Transport Security and versions, and the bundle identifier;
+ * - the development client (launcher, developer menu) in debug builds and cloud development
+ *   builds only;
  * - a bad setting stopping the app config with the variable named.
  *
  * Everything runs at once. Set KEEP_RELEASE_CHECK=1 to keep the temporary folder for a look.
@@ -23,8 +25,12 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { runCommand, runProcess } from './command';
 import { exportApp } from './expo-export';
 import {
+  androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
+  appleDevelopmentClientProblems,
+  developmentClientParts,
+  easProfileProblems,
   infoPlistProblems,
   libraryPermissionProblems,
   mainManifestProblems,
@@ -32,6 +38,8 @@ import {
   sourceSetManifestProblems,
   xcodeProjectProblems,
   type AndroidResources,
+  type AppleModule,
+  type EasConfig,
   type LibraryManifest,
 } from './release-checks';
 import { toolEnvironment } from './tool-environment';
@@ -132,6 +140,12 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
     },
   };
 }
+
+const easProfileCheck: Check = {
+  name: 'cloud builds: only the development profile has the development client',
+  run: async () =>
+    easProfileProblems(JSON.parse(await readFile(join(root, 'eas.json'), 'utf8')) as EasConfig),
+};
 
 function refusalCheck([variable, value]: [string, string]): Check {
   return {
@@ -241,6 +255,30 @@ function nativeChecks(work: string): Check[] {
         }),
     },
     {
+      name: 'development client: Android debug builds only',
+      run: async () => {
+        const properties = await readFile(
+          join(await generated(), 'android', 'gradle.properties'),
+          'utf8',
+        );
+        const libraryGradle: Record<string, string> = {};
+        for (const { packageName, projects } of (await expoModules('android')) as AndroidModule[]) {
+          const project = projects[0];
+          if (packageName in developmentClientParts && project)
+            libraryGradle[packageName] = await readFile(
+              join(project.sourceDir, 'build.gradle'),
+              'utf8',
+            );
+        }
+        return androidDevelopmentClientProblems(properties, libraryGradle);
+      },
+    },
+    {
+      name: 'development client: iOS Debug configuration only',
+      run: async () =>
+        appleDevelopmentClientProblems((await expoModules('apple')) as AppleModule[]),
+    },
+    {
       name: 'iOS Info.plist: App Transport Security on, versions, light look',
       run: async () => {
         const { infoPlist } = await iosApp();
@@ -257,17 +295,26 @@ function nativeChecks(work: string): Check[] {
   ];
 }
 
+type AndroidModule = { packageName: string; projects: { sourceDir: string }[] };
+
+/** The Expo modules that autolinking would build into the app on one platform. */
+async function expoModules(platform: 'android' | 'apple'): Promise<unknown[]> {
+  const listed = await nodeOrFail(
+    autolinkingCli,
+    ['resolve', '--platform', platform, '--json'],
+    root,
+  );
+  return (JSON.parse(listed) as { modules: unknown[] }).modules;
+}
+
 /** The manifests of the native libraries that autolinking would build into the Android app. */
 async function libraryManifests(): Promise<LibraryManifest[]> {
-  const [expoModules, reactNative] = await Promise.all([
-    nodeOrFail(autolinkingCli, ['resolve', '--platform', 'android', '--json'], root),
+  const [modules, reactNative] = await Promise.all([
+    expoModules('android') as Promise<AndroidModule[]>,
     nodeOrFail(autolinkingCli, ['react-native-config', '--platform', 'android', '--json'], root),
   ]);
   const sourceDirs = new Map<string, string>();
-  const modules = JSON.parse(expoModules) as {
-    modules: { packageName: string; projects: { sourceDir: string }[] }[];
-  };
-  for (const { packageName, projects } of modules.modules) {
+  for (const { packageName, projects } of modules) {
     for (const { sourceDir } of projects) sourceDirs.set(sourceDir, packageName);
   }
   const config = JSON.parse(reactNative) as {
@@ -294,6 +341,7 @@ async function main(): Promise<number> {
     bundleCheck(work, 'android'),
     bundleCheck(work, 'ios'),
     ...nativeChecks(work),
+    easProfileCheck,
     ...refusals.map(refusalCheck),
   ];
   const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;

@@ -2,8 +2,11 @@ import plist from '@expo/plist';
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import {
+  androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
+  appleDevelopmentClientProblems,
+  easProfileProblems,
   type AndroidResources,
   blockedPermissions,
   infoPlistProblems,
@@ -288,5 +291,115 @@ describe('refusedSettingProblems', () => {
     [{ code: 1, output: 'TypeError: x is undefined' }, [`the message does not name ${variable}`]],
   ])('judges %j', (result, problems) => {
     expect(refusedSettingProblems(result, variable)).toEqual(problems);
+  });
+});
+
+describe('easProfileProblems', () => {
+  const development = { developmentClient: true, distribution: 'internal' };
+
+  it.each([
+    ['the development profile alone with it', { development, preview: {}, production: {} }, []],
+    [
+      'a preview that extends the development profile',
+      { development, preview: { extends: 'development' } },
+      ['profile preview builds the development client'],
+    ],
+    [
+      'a preview that extends it and turns it off',
+      { development, preview: { extends: 'development', developmentClient: false } },
+      [],
+    ],
+    [
+      'production with it',
+      { development, production: { developmentClient: true } },
+      ['profile production builds the development client'],
+    ],
+    [
+      'a development profile without it',
+      { development: { distribution: 'internal' } },
+      ['profile development does not build the development client'],
+    ],
+    [
+      'profiles that extend each other',
+      { development, a: { extends: 'b' }, b: { extends: 'a' } },
+      [],
+    ],
+    ['no development profile', { production: {} }, ['there is no development profile']],
+  ])('%s', (_what, build, problems) => {
+    expect(easProfileProblems({ build })).toEqual(problems);
+  });
+});
+
+describe('appleDevelopmentClientProblems', () => {
+  it.each([
+    [
+      'launcher and menu for Debug only',
+      [
+        { packageName: 'expo-dev-client', debugOnly: false },
+        { packageName: 'expo-dev-launcher', debugOnly: true },
+        { packageName: 'expo-dev-menu', debugOnly: true },
+      ],
+      [],
+    ],
+    [
+      'the menu in every configuration',
+      [{ packageName: 'expo-dev-launcher', debugOnly: true }, { packageName: 'expo-dev-menu' }],
+      ['expo-dev-menu is linked into iOS release builds'],
+    ],
+    [
+      'no development client at all',
+      [{ packageName: 'expo-image' }],
+      [
+        'expo-dev-launcher is not linked, so there is no development build either',
+        'expo-dev-menu is not linked, so there is no development build either',
+      ],
+    ],
+  ])('%s', (_what, modules, problems) => {
+    expect(appleDevelopmentClientProblems(modules)).toEqual(problems);
+  });
+});
+
+describe('androidDevelopmentClientProblems', () => {
+  const library = (property: string) => `
+def configureInRelease = findProperty("${property}") == "true"
+android { sourceSets { release {
+  if (configureInRelease) { java.srcDir 'src/debug/java' } else { java.srcDir 'src/disableInRelease/java' }
+} } }`;
+  const libraries = {
+    'expo-dev-launcher': library('expo.devlauncher.configureInRelease'),
+    'expo-dev-menu': library('expo.devmenu.configureInRelease'),
+  };
+  const properties = 'hermesEnabled=true\nEX_DEV_CLIENT_NETWORK_INSPECTOR=true\n';
+
+  it.each([
+    ['the generated properties', properties, libraries, []],
+    [
+      'the launcher switched on for release',
+      `${properties}expo.devlauncher.configureInRelease = true\n`,
+      libraries,
+      ['gradle.properties sets expo.devlauncher.configureInRelease=true'],
+    ],
+    [
+      'the switch written but off',
+      `${properties}expo.devmenu.configureInRelease=false\n`,
+      libraries,
+      [],
+    ],
+    [
+      'a menu that reads another switch',
+      properties,
+      { ...libraries, 'expo-dev-menu': library('expo.devmenu.enabledInRelease') },
+      [
+        'expo-dev-menu no longer leaves itself out of release builds by expo.devmenu.configureInRelease',
+      ],
+    ],
+    [
+      'no launcher linked',
+      properties,
+      { 'expo-dev-menu': libraries['expo-dev-menu'] },
+      ['expo-dev-launcher is not linked, so there is no development build either'],
+    ],
+  ])('%s', (_what, gradleProperties, libraryGradle, problems) => {
+    expect(androidDevelopmentClientProblems(gradleProperties, libraryGradle)).toEqual(problems);
   });
 });

@@ -236,3 +236,79 @@ export function refusedSettingProblems(result: CommandResult, variable: string):
     problems.push(`the message does not name ${variable}`);
   return problems;
 }
+
+/**
+ * The two parts of the development client that carry its launcher and developer menu, each
+ * with the Gradle property that would build its real code into Android release builds too.
+ */
+export const developmentClientParts: Readonly<Record<string, string>> = {
+  'expo-dev-launcher': 'expo.devlauncher.configureInRelease',
+  'expo-dev-menu': 'expo.devmenu.configureInRelease',
+};
+
+type BuildProfile = { extends?: string; developmentClient?: boolean; [setting: string]: unknown };
+/** eas.json, as far as the checks read it. */
+export type EasConfig = { build?: Record<string, BuildProfile | undefined> };
+
+/** Whether a cloud build profile, with what it extends, builds the development client. */
+function buildsDevelopmentClient(eas: EasConfig, name: string, seen = new Set<string>()): boolean {
+  const profile = eas.build?.[name];
+  if (!profile || seen.has(name)) return false;
+  if (profile.developmentClient !== undefined) return profile.developmentClient;
+  seen.add(name);
+  return profile.extends ? buildsDevelopmentClient(eas, profile.extends, seen) : false;
+}
+
+/** eas.json: only the development profile makes a development build. */
+export function easProfileProblems(eas: EasConfig): string[] {
+  const problems: string[] = [];
+  for (const name of Object.keys(eas.build ?? {})) {
+    const wanted = name === 'development';
+    if (buildsDevelopmentClient(eas, name) !== wanted)
+      problems.push(
+        `profile ${name} ${wanted ? 'does not build' : 'builds'} the development client`,
+      );
+  }
+  if (!eas.build?.development) problems.push('there is no development profile');
+  return problems;
+}
+
+/** An Expo module as `expo-modules-autolinking resolve --platform apple` lists it. */
+export interface AppleModule {
+  packageName: string;
+  debugOnly?: boolean;
+}
+
+/** iOS: CocoaPods links the launcher and the menu into the Debug configuration only. */
+export function appleDevelopmentClientProblems(modules: readonly AppleModule[]): string[] {
+  return Object.keys(developmentClientParts).flatMap((part) => {
+    const module = modules.find((m) => m.packageName === part);
+    if (!module) return [`${part} is not linked, so there is no development build either`];
+    return module.debugOnly === true ? [] : [`${part} is linked into iOS release builds`];
+  });
+}
+
+/**
+ * Android: the launcher and the menu build their real code for debug build types only and a
+ * stand-in that does nothing for release, unless their switch in gradle.properties is on.
+ * `libraryGradle` holds each part's own build.gradle, to see that the switch is still the one
+ * it reads.
+ */
+export function androidDevelopmentClientProblems(
+  gradleProperties: string,
+  libraryGradle: Readonly<Record<string, string>>,
+): string[] {
+  const problems: string[] = [];
+  for (const [part, property] of Object.entries(developmentClientParts)) {
+    const gradle = libraryGradle[part];
+    if (gradle === undefined) {
+      problems.push(`${part} is not linked, so there is no development build either`);
+      continue;
+    }
+    if (!gradle.includes(`findProperty("${property}")`) || !gradle.includes('disableInRelease'))
+      problems.push(`${part} no longer leaves itself out of release builds by ${property}`);
+    const setting = new RegExp(`^\\s*${property.replace(/\./g, '\\.')}\\s*=\\s*true\\s*$`, 'm');
+    if (setting.test(gradleProperties)) problems.push(`gradle.properties sets ${property}=true`);
+  }
+  return problems;
+}
