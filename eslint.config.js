@@ -17,6 +17,21 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Expo types `process` loosely (anything but `env` is `any`), so the compiler lets Node's
+    // process API through in app code; on a phone only the inlined `process.env` exists.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.node.test.ts', 'src/test-support/loopback-server.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='process'][property.name!='env']",
+          message: 'App code runs on a phone: of `process` only `process.env` exists there.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -9,7 +9,7 @@ import {
 import { captureUncaught } from './test-support/uncaught';
 
 /** Lets pending promise callbacks run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
