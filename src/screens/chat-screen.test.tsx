@@ -27,6 +27,12 @@ async function openSiteAsFirstPage() {
   await settle();
 }
 
+/** Opens the site and lets its first page finish loading, as a person would before a tap. */
+async function openSiteAndLetItLoad() {
+  await openSiteAsFirstPage();
+  act(() => webView().props.onLoadEnd());
+}
+
 beforeEach(async () => {
   await freshDevice();
   injectedScripts.length = 0;
@@ -79,7 +85,7 @@ describe('the site screen', () => {
 
 describe('the navigation rule in the web view', () => {
   it('refuses pages of the site and lets other hosts load inside', async () => {
-    await openSiteAsFirstPage();
+    await openSiteAndLetItLoad();
     expect(ask({ url: `${siteBaseUrl}tin-tuc` })).toBe(false);
     expect(ask({ url: siteBaseUrl })).toBe(false);
     expect(ask({ url: 'https://news.example.org/' })).toBe(true);
@@ -87,7 +93,7 @@ describe('the navigation rule in the web view', () => {
   });
 
   it('hands tel: and mailto: links to the system', async () => {
-    await openSiteAsFirstPage();
+    await openSiteAndLetItLoad();
     expect(ask({ url: 'tel:0901234567' })).toBe(false);
     expect(ask({ url: 'mailto:hotro@example.com' })).toBe(false);
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
