@@ -107,14 +107,16 @@ export function requireMethod(request: IncomingMessage, allowed: readonly string
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void | Promise<void>;
 
 /**
- * A server that can be taken off its port and put back on the same one, so that a test can
- * make a service refuse connections while the app keeps the address it was built with.
+ * A server on loopback that can be told to refuse connections and to answer again, on the
+ * same port, so that a test can make a service unreachable while the app keeps the address
+ * it was built with.
  */
 export class LoopbackServer {
   private readonly server: Server;
   private readonly sockets = new Set<Socket>();
   private boundPort: number;
   private listening = false;
+  private refusing = false;
 
   constructor(handler: Handler, port = 0) {
     this.boundPort = port;
@@ -128,6 +130,10 @@ export class LoopbackServer {
     };
     this.server = createServer(listener);
     this.server.on('connection', (socket) => {
+      if (this.refusing) {
+        socket.resetAndDestroy();
+        return;
+      }
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
@@ -176,6 +182,23 @@ export class LoopbackServer {
     });
     this.boundPort = (this.server.address() as AddressInfo).port;
     this.listening = true;
+  }
+
+  get isRefusing(): boolean {
+    return this.refusing;
+  }
+
+  /**
+   * Refuses every connection from now on (open ones included), or answers again. It keeps
+   * listening all the while, so that nobody else can take the port in between: a connection
+   * is reset as soon as it is made, before anything of it is read, and the client's request
+   * fails without an answer, as against a closed port. Stopping instead would let the port go.
+   */
+  refuseConnections(refuse: boolean): void {
+    this.refusing = refuse;
+    if (!refuse) return;
+    for (const socket of this.sockets) socket.resetAndDestroy();
+    this.sockets.clear();
   }
 
   /** Stops listening and drops open connections; the port is kept for the next listen. */

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodeText, type BodyCharset } from './answer';
-import type { LoopbackServer } from './http-kit';
+import { LoopbackServer } from './http-kit';
 import { startStandIns, type StandIns } from './stand-ins';
 import { startStaticServer } from './static-server';
 
@@ -134,6 +134,10 @@ describe('the sign-in service', () => {
 
     await standIns.signIn.set({ refused: true });
     await expect(postReport('{"name":"a","phone":"b"}')).rejects.toThrow();
+    // The port stays the service's own while it refuses: nothing else can answer there.
+    await expect(
+      new LoopbackServer(() => undefined, standIns.signIn.port).listen(),
+    ).rejects.toThrow('already in use');
 
     await standIns.reset();
     expect((await postReport('{"name":"a","phone":"b"}')).status).toBe(200);

@@ -7,7 +7,7 @@
 import type { AddressSettings } from '../src/build-settings';
 import type { Answer } from './answer';
 import { chatLinkHandler, chatLinkPath } from './chat-link-service';
-import { findFreePorts, LoopbackServer } from './http-kit';
+import { LoopbackServer } from './http-kit';
 import { signInHandler, signInPath, type SignInReport } from './sign-in-service';
 import { otherHostHandler, otherHostPaths, siteHandler } from './site';
 
@@ -17,7 +17,10 @@ export type { SignInReport } from './sign-in-service';
 export type ServiceName = 'site' | 'otherHost' | 'signIn' | 'chat';
 
 export interface ServiceBehaviour extends Answer {
-  /** Nobody listens on the service's port: connections are refused. */
+  /**
+   * Connections are refused: each is cut off as soon as it is made, and no request arrives.
+   * The service keeps its port meanwhile, so nothing else can answer in its place.
+   */
   refused?: boolean;
 }
 
@@ -67,17 +70,8 @@ export interface StandIns {
   close(): Promise<void>;
 }
 
-async function applyRefusal(server: LoopbackServer, behaviour: ServiceBehaviour) {
-  if (behaviour.refused) await server.stop();
-  else await server.listen();
-}
-
 export async function startStandIns(options: StandInsOptions = {}): Promise<StandIns> {
   const wanted = { site: 0, otherHost: 0, signIn: 0, chat: 0, ...options.ports };
-  // A service that starts refused still needs its own port for the app's address.
-  const spare = await findFreePorts(2);
-  if (options.signIn?.refused && wanted.signIn === 0) wanted.signIn = spare[0]!;
-  if (options.chat?.refused && wanted.chat === 0) wanted.chat = spare[1]!;
 
   const log = options.log ?? (() => undefined);
   const reports: SignInReport[] = [];
@@ -106,14 +100,14 @@ export async function startStandIns(options: StandInsOptions = {}): Promise<Stan
       wanted.chat,
     );
     servers.push(site, signIn, chat);
-    await site.listen();
-    await applyRefusal(signIn, current.signIn);
-    await applyRefusal(chat, current.chat);
+    signIn.refuseConnections(current.signIn.refused === true);
+    chat.refuseConnections(current.chat.refused === true);
+    await Promise.all([site.listen(), signIn.listen(), chat.listen()]);
 
     const control = (name: 'signIn' | 'chat', server: LoopbackServer) => ({
       async set(behaviour: ServiceBehaviour) {
         current[name] = { ...defaults[name], ...behaviour };
-        await applyRefusal(server, current[name]);
+        server.refuseConnections(current[name].refused === true);
       },
     });
 

@@ -5,8 +5,8 @@
 import type { ServerResponse } from 'node:http';
 
 import {
-  refusedOrigin,
   startLoopbackServer,
+  startRefusingOrigin,
   type LoopbackServer,
 } from './test-support/loopback-server';
 
@@ -159,8 +159,14 @@ describe('fetchProducts', () => {
   });
 
   it('fails with the network error, without falling back, when nobody answers', async () => {
-    const backend = backendAt(await refusedOrigin());
-    // fetch's own TypeError, made in Node's realm rather than the test's.
-    await expect(backend.fetchProducts()).rejects.toMatchObject({ name: 'TypeError' });
+    const refusing = await startRefusingOrigin();
+    try {
+      // fetch's own TypeError, made in Node's realm rather than the test's.
+      await expect(backendAt(refusing.origin).fetchProducts()).rejects.toMatchObject({
+        name: 'TypeError',
+      });
+    } finally {
+      await refusing.close();
+    }
   });
 });

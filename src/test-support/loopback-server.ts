@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { findFreePorts } from '../../demo/http-kit';
+import { LoopbackServer as StandInServer } from '../../demo/http-kit';
 
 export interface RecordedRequest {
   method: string;
@@ -55,8 +55,13 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   };
 }
 
-/** An address on loopback where nothing listens. */
-export async function refusedOrigin(): Promise<string> {
-  const [port] = await findFreePorts(1);
-  return `http://127.0.0.1:${port}`;
+/**
+ * An address on loopback that refuses every connection, for as long as it is open: its port
+ * stays held, so that no other server can take it and answer.
+ */
+export async function startRefusingOrigin(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = new StandInServer(() => undefined);
+  server.refuseConnections(true);
+  await server.listen();
+  return { origin: server.origin, close: () => server.stop() };
 }
