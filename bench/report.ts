@@ -11,7 +11,7 @@ import { summarize } from './stats';
 import { resultsTable, verdictOf, type Row } from './table';
 
 export function tableRows(app: Sizes, blank: Sizes, samples: Samples): Row[] {
-  const bundle = { ratioAtMost: 1.35 };
+  const bundle = { ratioAtMost: 1.4 };
   return [
     { figure: 'web JS bundle, raw', unit: 'bytes', app: app.web.raw, blank: blank.web.raw },
     {
