@@ -14,6 +14,10 @@ const { withLinkQueries } = requireTs(
   './plugins/with-link-queries.ts',
   __filename,
 ) as typeof import('./plugins/with-link-queries');
+const { withDebugLocalNetworking } = requireTs(
+  './plugins/with-debug-local-networking.ts',
+  __filename,
+) as typeof import('./plugins/with-debug-local-networking');
 
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
@@ -41,10 +45,41 @@ const unusedAndroidPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * What the app collects: the name and phone number typed into the form, sent to the sign-in
+ * service and kept on the device. Both belong to the person who typed them and serve only to
+ * sign in; nothing is used for tracking.
+ */
+const collectedForSignIn = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+].map((type) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+}));
+
+/**
+ * Required-reason APIs, with the reasons the native libraries give in their own privacy
+ * manifests: React Native (file timestamps, UserDefaults, boot time), AsyncStorage (file
+ * timestamps), expo-constants and expo-system-ui (UserDefaults) and expo-file-system (file
+ * timestamps, disk space). They are linked into the app, so the app's manifest repeats them;
+ * the release check compares this list with the libraries' files.
+ */
+const requiredReasonApis: [category: string, reasons: string[]][] = [
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1', '0A2A.1', '3B52.1']],
+  ['NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']],
+  ['NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1']],
+  ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
+];
+
 // Our own plugins are functions, which the `plugins` list's type does not take: they wrap
 // the whole config instead.
+const withOwnPlugins = (config: ExpoConfig) => withDebugLocalNetworking(withLinkQueries(config));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLinkQueries({
+  withOwnPlugins({
     ...config,
     name: 'Nuvaro',
     slug: 'nuvaro',
@@ -68,6 +103,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       bundleIdentifier: identity.iosBundleIdentifier,
       buildNumber: String(identity.buildNumber),
       supportsTablet: false,
+      // HTTPS through the system only, which is exempt from the export rules.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: collectedForSignIn,
+        NSPrivacyAccessedAPITypes: requiredReasonApis.map(([category, reasons]) => ({
+          NSPrivacyAccessedAPIType: category,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
     },
     web: {
       favicon: './assets/images/favicon.png',
