@@ -2,19 +2,17 @@
  * App Transport Security's local networking exception, for Debug builds only.
  *
  * The project template turns `NSAllowsLocalNetworking` on in the one Info.plist that every
- * build configuration shares. It lets plain http reach IP addresses, `.local` names and
- * unqualified names; a release build has no use for that, and with it any page in the site web
- * view could load plain http from the phone's own network. Debug builds need it: on a phone
+ * build configuration shares. From iOS 17, ATS refuses plain http to IP addresses unless this
+ * exception is on (it lets unqualified names such as `localhost` and `.local` names through
+ * either way). A release build has no use for it, and with it any page in the site web view
+ * could load plain http from addresses on the phone's network. Debug builds need it: on a phone
  * they load their code from Metro by the Mac's IP address (`ip.txt`, which React Native's
- * bundling script writes), over plain http, and from iOS 17 ATS refuses IP addresses without
- * the exception.
+ * bundling script writes), over plain http.
  *
  * So the Info.plist turns it off, and a build phase turns it back on in the Info.plist that
  * Debug builds put into the app. The phase names the processed Info.plist as its input, which
- * makes Xcode run it after writing that file and before signing the app.
- */
+ * makes Xcode run it after writing that file and before signing the app. */
 import {
-  IOSConfig,
   withInfoPlist,
   withXcodeProject,
   type ConfigPlugin,

@@ -2,6 +2,11 @@ import plist from '@expo/plist';
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import {
+  localNetworkingPhaseName,
+  localNetworkingScript,
+  processedInfoPlist,
+} from '../plugins/with-debug-local-networking';
+import {
   androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
@@ -10,8 +15,11 @@ import {
   type AndroidResources,
   blockedPermissions,
   infoPlistProblems,
+  iosBuildPhaseProblems,
   libraryPermissionProblems,
   mainManifestProblems,
+  privacyManifestProblems,
+  type PrivacyManifest,
   refusedSettingProblems,
   requestedPermissions,
   sourceSetManifestProblems,
@@ -228,10 +236,11 @@ describe('infoPlistProblems', () => {
     CFBundleShortVersionString: '2.3.4',
     CFBundleVersion: '7',
     UIUserInterfaceStyle: 'Light',
-    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+    ITSAppUsesNonExemptEncryption: false,
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
   };
 
-  it('passes ATS on, the versions and the light look, read from a real plist', () => {
+  it('passes ATS on, no non-exempt encryption, the versions and the light look, from a real plist', () => {
     expect(infoPlistProblems(plist.parse(plist.build(base)), expected)).toEqual([]);
   });
 
@@ -240,6 +249,10 @@ describe('infoPlistProblems', () => {
     [
       { NSAllowsArbitraryLoadsInWebContent: true },
       'NSAppTransportSecurity.NSAllowsArbitraryLoadsInWebContent is true',
+    ],
+    [
+      { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      'NSAppTransportSecurity.NSAllowsLocalNetworking is true',
     ],
     [
       { NSExceptionDomains: { 'example.com': { NSExceptionAllowsInsecureHTTPLoads: true } } },
@@ -255,8 +268,267 @@ describe('infoPlistProblems', () => {
     ['CFBundleShortVersionString', '1.0.0', 'CFBundleShortVersionString is "1.0.0", not "2.3.4"'],
     ['CFBundleVersion', '1', 'CFBundleVersion is "1", not "7"'],
     ['UIUserInterfaceStyle', 'Automatic', 'UIUserInterfaceStyle is "Automatic", not "Light"'],
+    ['ITSAppUsesNonExemptEncryption', true, 'ITSAppUsesNonExemptEncryption is true, not false'],
+    [
+      'ITSAppUsesNonExemptEncryption',
+      undefined,
+      'ITSAppUsesNonExemptEncryption is null, not false',
+    ],
   ])('reports %s set to %j', (key, value, problem) => {
     expect(infoPlistProblems({ ...base, [key]: value }, expected)).toEqual([problem]);
+  });
+});
+
+describe('privacyManifestProblems', () => {
+  const collected = (type: string, change: Record<string, unknown> = {}) => ({
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    ...change,
+  });
+  const api = (category: string, ...reasons: string[]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+    NSPrivacyAccessedAPITypeReasons: reasons,
+  });
+  const app: PrivacyManifest = {
+    NSPrivacyTracking: false,
+    NSPrivacyTrackingDomains: [],
+    NSPrivacyCollectedDataTypes: [collected('Name'), collected('PhoneNumber')],
+    NSPrivacyAccessedAPITypes: [
+      api('FileTimestamp', 'C617.1', '0A2A.1'),
+      api('UserDefaults', 'CA92.1'),
+    ],
+  };
+  /** Libraries as they ship: some keys left out, one category given by two of them. */
+  const libraries = [
+    {
+      library: 'react-native',
+      manifest: {
+        NSPrivacyAccessedAPITypes: [api('FileTimestamp', 'C617.1'), api('UserDefaults', 'CA92.1')],
+      },
+    },
+    {
+      library: 'expo-file-system',
+      manifest: {
+        NSPrivacyTracking: false,
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [api('FileTimestamp', '0A2A.1')],
+      },
+    },
+  ];
+
+  it('passes the app’s declarations, read from a real plist', () => {
+    const parsed = plist.parse(plist.build(app as Record<string, unknown>)) as PrivacyManifest;
+    expect(privacyManifestProblems(parsed, libraries)).toEqual([]);
+  });
+
+  it('takes a category given in two entries as one', () => {
+    const split = {
+      ...app,
+      NSPrivacyAccessedAPITypes: [
+        api('FileTimestamp', '0A2A.1'),
+        api('UserDefaults', 'CA92.1'),
+        api('FileTimestamp', 'C617.1'),
+      ],
+    };
+    expect(privacyManifestProblems(split, libraries)).toEqual([]);
+  });
+
+  it.each<[string, PrivacyManifest, string[]]>([
+    ['tracking on', { ...app, NSPrivacyTracking: true }, ['NSPrivacyTracking is true, not false']],
+    [
+      'tracking left out',
+      { ...app, NSPrivacyTracking: undefined },
+      ['NSPrivacyTracking is null, not false'],
+    ],
+    [
+      'a tracking domain',
+      { ...app, NSPrivacyTrackingDomains: ['ads.example.com'] },
+      ['NSPrivacyTrackingDomains lists ads.example.com'],
+    ],
+    [
+      'no phone number',
+      { ...app, NSPrivacyCollectedDataTypes: [collected('Name')] },
+      ['NSPrivacyCollectedDataTypePhoneNumber is not declared as collected'],
+    ],
+    [
+      'nothing collected at all',
+      { ...app, NSPrivacyCollectedDataTypes: undefined },
+      [
+        'NSPrivacyCollectedDataTypeName is not declared as collected',
+        'NSPrivacyCollectedDataTypePhoneNumber is not declared as collected',
+      ],
+    ],
+    [
+      'the name not linked to the person',
+      {
+        ...app,
+        NSPrivacyCollectedDataTypes: [
+          collected('Name', { NSPrivacyCollectedDataTypeLinked: false }),
+          collected('PhoneNumber'),
+        ],
+      },
+      ['NSPrivacyCollectedDataTypeName is not declared as linked to the person'],
+    ],
+    [
+      'the phone number used for tracking',
+      {
+        ...app,
+        NSPrivacyCollectedDataTypes: [
+          collected('Name'),
+          collected('PhoneNumber', { NSPrivacyCollectedDataTypeTracking: true }),
+        ],
+      },
+      ['NSPrivacyCollectedDataTypePhoneNumber is not declared as unused for tracking'],
+    ],
+    [
+      'an extra purpose',
+      {
+        ...app,
+        NSPrivacyCollectedDataTypes: [
+          collected('Name'),
+          collected('PhoneNumber', {
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+              'NSPrivacyCollectedDataTypePurposeAnalytics',
+            ],
+          }),
+        ],
+      },
+      [
+        'NSPrivacyCollectedDataTypePhoneNumber has the purposes ["NSPrivacyCollectedDataTypePurposeAppFunctionality","NSPrivacyCollectedDataTypePurposeAnalytics"], not app functionality only',
+      ],
+    ],
+    [
+      'data the app does not collect',
+      {
+        ...app,
+        NSPrivacyCollectedDataTypes: [
+          collected('Name'),
+          collected('PhoneNumber'),
+          collected('EmailAddress'),
+        ],
+      },
+      [
+        'NSPrivacyCollectedDataTypeEmailAddress is declared as collected, which the app does not collect',
+      ],
+    ],
+    [
+      'a library’s reason left out',
+      {
+        ...app,
+        NSPrivacyAccessedAPITypes: [api('FileTimestamp', '0A2A.1'), api('UserDefaults', 'CA92.1')],
+      },
+      [
+        'NSPrivacyAccessedAPICategoryFileTimestamp C617.1 is declared by react-native but not by the app',
+      ],
+    ],
+    [
+      'no required-reason APIs at all',
+      { ...app, NSPrivacyAccessedAPITypes: [] },
+      [
+        'NSPrivacyAccessedAPICategoryFileTimestamp C617.1 is declared by react-native but not by the app',
+        'NSPrivacyAccessedAPICategoryUserDefaults CA92.1 is declared by react-native but not by the app',
+        'NSPrivacyAccessedAPICategoryFileTimestamp 0A2A.1 is declared by expo-file-system but not by the app',
+      ],
+    ],
+    [
+      'a category without a reason',
+      { ...app, NSPrivacyAccessedAPITypes: [...app.NSPrivacyAccessedAPITypes!, api('DiskSpace')] },
+      ['NSPrivacyAccessedAPICategoryDiskSpace is declared without a reason'],
+    ],
+  ])('reports %s', (_what, manifest, problems) => {
+    expect(privacyManifestProblems(manifest, libraries)).toEqual(problems);
+  });
+
+  it('names every library that gives a reason the app leaves out', () => {
+    const both = [
+      ...libraries,
+      {
+        library: 'async-storage',
+        manifest: { NSPrivacyAccessedAPITypes: [api('FileTimestamp', 'C617.1')] },
+      },
+    ];
+    const manifest = {
+      ...app,
+      NSPrivacyAccessedAPITypes: [api('FileTimestamp', '0A2A.1'), api('UserDefaults', 'CA92.1')],
+    };
+    expect(privacyManifestProblems(manifest, both)).toEqual([
+      'NSPrivacyAccessedAPICategoryFileTimestamp C617.1 is declared by react-native, async-storage but not by the app',
+    ]);
+  });
+
+  it.each([
+    [{ NSPrivacyTracking: true }, 'an-ad-library declares that it tracks'],
+    [
+      { NSPrivacyCollectedDataTypes: [collected('DeviceID')] },
+      'an-ad-library declares that it collects NSPrivacyCollectedDataTypeDeviceID',
+    ],
+  ])(
+    'reports a library that declares %j, which the app’s answers would have to cover',
+    (theirs, problem) => {
+      expect(
+        privacyManifestProblems(app, [
+          ...libraries,
+          { library: 'an-ad-library', manifest: theirs },
+        ]),
+      ).toEqual([problem]);
+    },
+  );
+});
+
+describe('iosBuildPhaseProblems', () => {
+  const bundling = {
+    name: 'Bundle React Native code and images',
+    shellScript: 'react-native-xcode.sh\n',
+    inputPaths: [],
+    alwaysOutOfDate: true,
+  };
+  const localNetworking = {
+    name: localNetworkingPhaseName,
+    shellScript: localNetworkingScript,
+    inputPaths: [processedInfoPlist],
+    alwaysOutOfDate: true,
+  };
+  const resources = ['Images.xcassets', 'SplashScreen.storyboard', 'PrivacyInfo.xcprivacy'];
+
+  it('passes the Debug-only phase and the privacy manifest among the resources', () => {
+    expect(iosBuildPhaseProblems([bundling, localNetworking], resources)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no phase',
+      [bundling],
+      resources,
+      [
+        `no build phase "${localNetworkingPhaseName}": Debug builds on a phone could not reach Metro`,
+      ],
+    ],
+    [
+      'a phase that turns it on in every build',
+      [
+        bundling,
+        { ...localNetworking, shellScript: localNetworkingScript.replace('*Debug*)', '*)') },
+      ],
+      resources,
+      [`the phase "${localNetworkingPhaseName}" runs another script`],
+    ],
+    [
+      'a phase without the Info.plist as input',
+      [bundling, { ...localNetworking, inputPaths: [] }],
+      resources,
+      [`the phase "${localNetworkingPhaseName}" may run before Xcode writes the Info.plist`],
+    ],
+    [
+      'the privacy manifest not copied',
+      [bundling, localNetworking],
+      resources.slice(0, 2),
+      ['PrivacyInfo.xcprivacy is not among the files copied into the app'],
+    ],
+  ])('reports %s', (_what, phases, files, problems) => {
+    expect(iosBuildPhaseProblems(phases, files)).toEqual(problems);
   });
 });
 

@@ -5,6 +5,12 @@
  */
 import type { AndroidConfig } from 'expo/config-plugins';
 
+import {
+  localNetworkingPhaseName,
+  localNetworkingScript,
+  processedInfoPlist,
+  type ShellScriptPhase,
+} from '../plugins/with-debug-local-networking';
 import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-link-queries';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -175,18 +181,25 @@ export interface IosIdentity {
   buildNumber: string;
 }
 
-/** ATS keys that let plain http through, everywhere or in web content or media. */
-const arbitraryLoadKeys = [
+/**
+ * ATS keys that let plain http through: everywhere, in web content or media, or to IP
+ * addresses and local names (which Debug builds turn on for themselves, to reach Metro).
+ */
+const plainHttpKeys = [
   'NSAllowsArbitraryLoads',
   'NSAllowsArbitraryLoadsInWebContent',
   'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsLocalNetworking',
 ];
 
-/** ios/<name>/Info.plist: App Transport Security on, the versions and the light look. */
+/**
+ * ios/<name>/Info.plist: App Transport Security on, no encryption that needs export papers,
+ * the versions and the light look.
+ */
 export function infoPlistProblems(plist: Record<string, unknown>, expected: IosIdentity): string[] {
   const problems: string[] = [];
   const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
-  for (const key of arbitraryLoadKeys) {
+  for (const key of plainHttpKeys) {
     if (ats[key] === true) problems.push(`NSAppTransportSecurity.${key} is true`);
   }
   const domains = (ats.NSExceptionDomains ?? {}) as Record<string, Record<string, unknown>>;
@@ -198,16 +211,159 @@ export function infoPlistProblems(plist: Record<string, unknown>, expected: IosI
       problems.push(`NSExceptionDomains lets ${domain} load over plain http`);
     }
   }
-  const expect = (key: string, wanted: string) => {
+  const expect = (key: string, wanted: string | boolean) => {
     if (plist[key] !== wanted) {
       problems.push(
         `${key} is ${JSON.stringify(plist[key] ?? null)}, not ${JSON.stringify(wanted)}`,
       );
     }
   };
+  // Without it, App Store Connect asks about encryption at every upload.
+  expect('ITSAppUsesNonExemptEncryption', false);
   expect('CFBundleShortVersionString', expected.version);
   expect('CFBundleVersion', expected.buildNumber);
   expect('UIUserInterfaceStyle', 'Light');
+  return problems;
+}
+
+/** What the app collects: the two fields of the login form, sent to the sign-in service. */
+export const collectedDataTypes: readonly string[] = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+];
+
+const appFunctionality = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+
+/** A privacy manifest (PrivacyInfo.xcprivacy), as parsed; every key may be missing. */
+export interface PrivacyManifest {
+  NSPrivacyTracking?: unknown;
+  NSPrivacyTrackingDomains?: unknown[];
+  NSPrivacyCollectedDataTypes?: Record<string, unknown>[];
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType?: string;
+    NSPrivacyAccessedAPITypeReasons?: string[];
+  }[];
+}
+
+export interface LibraryPrivacyManifest {
+  library: string;
+  manifest: PrivacyManifest;
+}
+
+/** The reasons a manifest gives for each required-reason API category. */
+function accessedApis(manifest: PrivacyManifest): Map<string, string[]> {
+  const apis = new Map<string, string[]>();
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const category = entry.NSPrivacyAccessedAPIType ?? '(no category)';
+    apis.set(category, [
+      ...(apis.get(category) ?? []),
+      ...(entry.NSPrivacyAccessedAPITypeReasons ?? []),
+    ]);
+  }
+  return apis;
+}
+
+/**
+ * ios/<name>/PrivacyInfo.xcprivacy: no tracking; the name and phone number declared as
+ * collected, linked to the person and for the app's function only, and nothing else; and every
+ * required-reason API that a native library declares, with the library's reasons. The libraries
+ * are linked into the app, and App Store Connect reads their use from the app's manifest.
+ */
+export function privacyManifestProblems(
+  manifest: PrivacyManifest,
+  libraries: readonly LibraryPrivacyManifest[],
+): string[] {
+  const problems: string[] = [];
+  if (manifest.NSPrivacyTracking !== false) {
+    problems.push(
+      `NSPrivacyTracking is ${JSON.stringify(manifest.NSPrivacyTracking ?? null)}, not false`,
+    );
+  }
+  if ((manifest.NSPrivacyTrackingDomains ?? []).length > 0) {
+    problems.push(
+      `NSPrivacyTrackingDomains lists ${manifest.NSPrivacyTrackingDomains!.join(', ')}`,
+    );
+  }
+
+  const collected = manifest.NSPrivacyCollectedDataTypes ?? [];
+  for (const type of collectedDataTypes) {
+    const entry = collected.find((item) => item.NSPrivacyCollectedDataType === type);
+    if (!entry) {
+      problems.push(`${type} is not declared as collected`);
+      continue;
+    }
+    if (entry.NSPrivacyCollectedDataTypeLinked !== true) {
+      problems.push(`${type} is not declared as linked to the person`);
+    }
+    if (entry.NSPrivacyCollectedDataTypeTracking !== false) {
+      problems.push(`${type} is not declared as unused for tracking`);
+    }
+    const purposes = entry.NSPrivacyCollectedDataTypePurposes;
+    if (!(Array.isArray(purposes) && purposes.length === 1 && purposes[0] === appFunctionality)) {
+      problems.push(
+        `${type} has the purposes ${JSON.stringify(purposes ?? null)}, not app functionality only`,
+      );
+    }
+  }
+  for (const { NSPrivacyCollectedDataType: type } of collected) {
+    if (!collectedDataTypes.includes(String(type))) {
+      problems.push(`${String(type)} is declared as collected, which the app does not collect`);
+    }
+  }
+
+  const declared = accessedApis(manifest);
+  for (const [category, reasons] of declared) {
+    if (reasons.length === 0) problems.push(`${category} is declared without a reason`);
+  }
+  const missing = new Map<string, Set<string>>();
+  for (const { library, manifest: theirs } of libraries) {
+    if (theirs.NSPrivacyTracking === true) problems.push(`${library} declares that it tracks`);
+    for (const { NSPrivacyCollectedDataType: type } of theirs.NSPrivacyCollectedDataTypes ?? []) {
+      if (!collectedDataTypes.includes(String(type))) {
+        problems.push(`${library} declares that it collects ${String(type)}`);
+      }
+    }
+    for (const [category, reasons] of accessedApis(theirs)) {
+      for (const reason of reasons) {
+        if (declared.get(category)?.includes(reason)) continue;
+        const key = `${category} ${reason}`;
+        missing.set(key, (missing.get(key) ?? new Set()).add(library));
+      }
+    }
+  }
+  for (const [key, from] of missing) {
+    problems.push(`${key} is declared by ${[...from].join(', ')} but not by the app`);
+  }
+  return problems;
+}
+
+/**
+ * The app target's build: the phase that gives Debug builds, and only them, local networking
+ * for Metro, and the privacy manifest among the files copied into the app.
+ */
+export function iosBuildPhaseProblems(
+  scriptPhases: readonly ShellScriptPhase[],
+  resources: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  const phase = scriptPhases.find((candidate) => candidate.name === localNetworkingPhaseName);
+  if (!phase) {
+    problems.push(
+      `no build phase "${localNetworkingPhaseName}": Debug builds on a phone could not reach Metro`,
+    );
+  } else {
+    if (phase.shellScript !== localNetworkingScript) {
+      problems.push(`the phase "${localNetworkingPhaseName}" runs another script`);
+    }
+    if (!phase.inputPaths.includes(processedInfoPlist)) {
+      problems.push(
+        `the phase "${localNetworkingPhaseName}" may run before Xcode writes the Info.plist`,
+      );
+    }
+  }
+  if (!resources.includes('PrivacyInfo.xcprivacy')) {
+    problems.push('PrivacyInfo.xcprivacy is not among the files copied into the app');
+  }
   return problems;
 }
 
@@ -277,6 +433,7 @@ export function easProfileProblems(eas: EasConfig): string[] {
 export interface AppleModule {
   packageName: string;
   debugOnly?: boolean;
+  pods?: { podspecDir: string }[];
 }
 
 /** iOS: CocoaPods links the launcher and the menu into the Debug configuration only. */
