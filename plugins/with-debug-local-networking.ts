@@ -6,12 +6,14 @@
  * exception is on (it lets unqualified names such as `localhost` and `.local` names through
  * either way). A release build has no use for it, and with it any page in the site web view
  * could load plain http from addresses on the phone's network. Debug builds need it: on a phone
- * they load their code from Metro by the Mac's IP address (`ip.txt`, which React Native's
- * bundling script writes), over plain http.
+ * they load their code from the development server by the Mac's IP address (the address the
+ * development client opens, or `ip.txt`, which React Native's bundling script writes), over
+ * plain http.
  *
  * So the Info.plist turns it off, and a build phase turns it back on in the Info.plist that
- * Debug builds put into the app. The phase names the processed Info.plist as its input, which
- * makes Xcode run it after writing that file and before signing the app. */
+ * Debug builds put into the app, as the development client's own phase takes its local network
+ * keys out of the others. The phase names the processed Info.plist as its input, which makes
+ * Xcode run it after writing that file and before signing the app. */
 import {
   withInfoPlist,
   withXcodeProject,
