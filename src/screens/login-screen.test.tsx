@@ -259,6 +259,9 @@ describe('the chat button', () => {
   it.each([
     ['an https link', 'https://chat.example.com/g/abc'],
     ['a tel: link', 'tel:0901234567'],
+    ['a mailto: link', 'mailto:hotro@example.com'],
+    ["a chat app's own link", 'zalo://conversation?phone=0901234567'],
+    ['an HTTP link in capitals', 'HTTP://CHAT.EXAMPLE.COM/G/ABC'],
     ['the fallback link', 'https://chat.example.com/g/fallback'],
   ])('hands %s to the launcher', async (_case, link) => {
     mockedFetchProducts.mockResolvedValue(link);
@@ -298,10 +301,26 @@ describe('the chat button', () => {
     expect(siteScreens()).toHaveLength(1);
   });
 
-  it('never reaches the launcher for a link that cannot be parsed', async () => {
-    mockedFetchProducts.mockResolvedValue('https://chat.example.com/%zz');
+  it.each([
+    ['a broken escape', 'https://chat.example.com/%zz'],
+    ['javascript:', 'javascript:localStorage.setItem("nuvaro.counter","1")'],
+    ['JavaScript:', 'JavaScript:alert(1)'],
+    ['VBSCRIPT:', 'VBSCRIPT:msgbox(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['Blob:', 'Blob:https://chat.example.com/0b6e1c2a'],
+    ['file:', 'file:///data/data/com.nuvaro.app/files/x'],
+    ['CONTENT:', 'CONTENT://com.android.contacts/contacts'],
+    ['about:', 'about:blank'],
+    ['over 8 KB', `https://chat.example.com/${'a'.repeat(8192)}`],
+  ])('never hands the launcher a link with %s, and the form keeps working', async (_case, link) => {
+    mockedFetchProducts.mockResolvedValue(link);
     await startApp();
     await tapChat();
     expect(mockedLaunchLink).not.toHaveBeenCalled();
+    expect(uncaught).toEqual([expect.objectContaining({ name: 'LinkError' })]);
+    expect(chatButton()).toBeOnTheScreen();
+    await fillIn('Nguyễn Văn An', '0901234567');
+    await pressLogin();
+    expect(siteScreens()).toHaveLength(1);
   });
 });
