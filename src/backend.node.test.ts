@@ -170,3 +170,176 @@ describe('fetchProducts', () => {
     }
   });
 });
+
+/**
+ * Takes the next request and answers it only as far as `start` goes, then holds the
+ * connection. `arrived` resolves once the request is in, `released` once the app has let go
+ * of the connection.
+ */
+function holdOpen(start: (response: ServerResponse) => void = () => undefined) {
+  let arrived!: () => void;
+  let released!: () => void;
+  const held = {
+    arrived: new Promise<void>((resolve) => (arrived = resolve)),
+    released: new Promise<void>((resolve) => (released = resolve)),
+  };
+  server.respond((_request, response) => {
+    response.on('close', released);
+    start(response);
+    arrived();
+  });
+  return held;
+}
+
+/** Sends the status line and headers, and `part` of a body that never ends. */
+const headersThen = (status: number, part: string) => (response: ServerResponse) => {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.write(part);
+};
+
+describe('time limits', () => {
+  beforeEach(() => {
+    // Only the app's own timers are faked; the server and Node's fetch run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const requests = [
+    ['the chat link lookup', 15_000, (backend: Backend) => backend.fetchProducts()],
+    ['the sign-in report', 30_000, (backend: Backend) => backend.signIn('Trần Văn Bình', '0901')],
+  ] as const;
+  const services = [
+    ['never answers', undefined],
+    ['answers 200 but never finishes the body', headersThen(200, '{"url":')],
+  ] as const;
+
+  describe.each(requests)('%s', (what, limitMs, send) => {
+    it.each(services)(
+      `gives up after ${limitMs / 1000} s on a service that %s, and lets the connection go`,
+      async (_case, start) => {
+        const held = holdOpen(start);
+        const outcome = jest.fn();
+        const request = send(backendAt(server.origin));
+        request.then(outcome, outcome);
+        await held.arrived;
+
+        await jest.advanceTimersByTimeAsync(limitMs - 1);
+        expect(outcome).not.toHaveBeenCalled();
+        await jest.advanceTimersByTimeAsync(1);
+
+        const words =
+          what === 'the chat link lookup' ? 'The chat link lookup' : 'The sign-in report';
+        await expect(request).rejects.toMatchObject({
+          name: 'TimeLimitError',
+          message: `${words} got no answer within ${limitMs / 1000} s`,
+        });
+        await held.released;
+      },
+    );
+
+    it('leaves no timer behind once answered', async () => {
+      answer(200, '{"url":"https://chat.example.com/g/abc"}', 'application/json');
+      await send(backendAt(server.origin));
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('leaves no timer behind when the request fails', async () => {
+    const refusing = await startRefusingOrigin();
+    try {
+      const backend = backendAt(refusing.origin);
+      await expect(backend.fetchProducts()).rejects.toMatchObject({ name: 'TypeError' });
+      await expect(backend.signIn('Trần Văn Bình', '0901')).rejects.toMatchObject({
+        name: 'TypeError',
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      await refusing.close();
+    }
+  });
+
+  it('falls back at once on a non-200 whose body never ends, and lets it go', async () => {
+    const held = holdOpen(headersThen(500, 'Lỗi'));
+    await expect(backendAt(server.origin).fetchProducts()).resolves.toBe(fallback);
+    await held.released;
+  });
+});
+
+describe('the size limit of a chat link answer', () => {
+  const limit = 64 * 1024;
+
+  /** A valid answer with the usual link, padded to exactly `size` bytes of UTF-8. */
+  function paddedAnswer(size: number): Buffer {
+    const bare = '{"url":"https://chat.example.com/g/abc","pad":""}';
+    const text = `${bare.slice(0, -2)}${'a'.repeat(size - bare.length)}"}`;
+    expect(Buffer.byteLength(text)).toBe(size);
+    return Buffer.from(text);
+  }
+
+  /** Sends `body` with a Content-Length, or chunked in pieces of 4 KB without one. */
+  function send(body: Buffer, framing: 'Content-Length' | 'chunked') {
+    server.respond((_request, response) => {
+      if (framing === 'Content-Length') {
+        response.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+        });
+        response.end(body);
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let at = 0; at < body.length; at += 4096) response.write(body.subarray(at, at + 4096));
+      response.end();
+    });
+  }
+
+  describe.each(['Content-Length', 'chunked'] as const)('sent with %s', (framing) => {
+    it('takes an answer of exactly 64 KB', async () => {
+      send(paddedAnswer(limit), framing);
+      await expect(backendAt(server.origin).fetchProducts()).resolves.toBe(
+        'https://chat.example.com/g/abc',
+      );
+    });
+
+    it.each([limit + 1, 4 * 1024 * 1024])('refuses an answer of %i bytes', async (size) => {
+      send(paddedAnswer(size), framing);
+      await expect(backendAt(server.origin).fetchProducts()).rejects.toMatchObject({
+        name: 'AnswerTooLargeError',
+        message: 'The chat link answer is larger than 65536 bytes',
+      });
+    });
+  });
+
+  it.each([
+    [
+      'a Content-Length over the limit, before reading the body',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 200e6 });
+        response.write('{"url":"https://chat.example.com/g/abc","pad":"');
+      },
+    ],
+    [
+      'a body without a length, once its count passes the limit',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"url":"https://chat.example.com/g/abc","pad":"');
+        // A body that would go on for ever: a new piece whenever the last has been taken.
+        const piece = Buffer.alloc(16 * 1024, 'a');
+        const more = () => {
+          while (!response.destroyed && response.write(piece));
+        };
+        response.on('drain', more);
+        more();
+      },
+    ],
+  ])('refuses %s and lets the connection go', async (_case, start) => {
+    const held = holdOpen(start);
+    await expect(backendAt(server.origin).fetchProducts()).rejects.toMatchObject({
+      name: 'AnswerTooLargeError',
+    });
+    await held.released;
+  });
+});
