@@ -21,6 +21,10 @@ export interface Answer {
   contentType?: string;
   /** Waits this long before answering: a slow service. */
   delayMs?: number;
+  /** Takes the request and never answers, until the app gives up on it: a hung service. */
+  neverAnswers?: boolean;
+  /** Sends the body in pieces with no Content-Length, as a streamed answer comes. */
+  withoutLength?: boolean;
 }
 
 function utf16Le(text: string): Buffer {
@@ -78,15 +82,43 @@ export function wait(ms: number, response: ServerResponse): Promise<boolean> {
   });
 }
 
+/** The size of the pieces a body without a length is sent in. */
+export const pieceSize = 16 * 1024;
+
+/** Resolves when `response` can take more, or has gone. */
+function drained(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
 /** Sends `answer`, after its delay. */
 export async function sendAnswer(response: ServerResponse, answer: Answer): Promise<void> {
+  if (answer.neverAnswers) {
+    await new Promise((resolve) => response.once('close', resolve));
+    return;
+  }
   if (!(await wait(answer.delayMs ?? 0, response))) return;
   const bytes = bodyBytes(answer);
   const headers: Record<string, string> = {};
   if (bytes !== undefined) {
     headers['Content-Type'] =
       answer.contentType ?? `application/json; charset=${answer.charset ?? 'utf-8'}`;
+    // Named outright: once writeHead has run, Node would send the body chunked.
+    if (!answer.withoutLength) headers['Content-Length'] = String(bytes.length);
   }
   response.writeHead(answer.status ?? 200, headers);
-  response.end(bytes);
+  if (answer.withoutLength && bytes !== undefined) {
+    // Node frames what is written before end() as chunks, and names no length.
+    for (let at = 0; at < bytes.length && !response.destroyed; at += pieceSize) {
+      if (!response.write(bytes.subarray(at, at + pieceSize))) await drained(response);
+    }
+  }
+  if (!response.destroyed) response.end(answer.withoutLength ? undefined : bytes);
 }

@@ -328,3 +328,38 @@ describe('the web build server', () => {
     await expect(startStaticServer(join(root, '_expo'))).rejects.toThrow(/no index.html/);
   });
 });
+
+describe('answers for a bad day', () => {
+  /** Waits, a few seconds at most, for the chat-link service to have been asked. */
+  async function asked(service: StandIns) {
+    for (let i = 0; i < 300 && service.chat.questions === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(service.chat.questions).toBe(1);
+  }
+
+  it('never answers when told to, until the asker gives up', async () => {
+    await standIns.chat.set({ neverAnswers: true });
+    const giveUp = new AbortController();
+    const asking = fetch(standIns.chat.endpoint, { signal: giveUp.signal });
+    await asked(standIns);
+    giveUp.abort();
+    await expect(asking).rejects.toMatchObject({ name: 'AbortError' });
+
+    await standIns.chat.set({});
+    expect((await fetch(standIns.chat.endpoint)).status).toBe(200);
+  });
+
+  it.each([
+    ['with a Content-Length', false, String(100_000)],
+    ['in pieces without a length', true, null],
+  ])('sends a large body %s', async (_case, withoutLength, length) => {
+    const body = 'a'.repeat(100_000);
+    await standIns.chat.set({ body, contentType: 'text/plain', withoutLength });
+    const response = await fetch(standIns.chat.endpoint);
+
+    expect(response.headers.get('content-length')).toBe(length);
+    expect(response.headers.get('transfer-encoding')).toBe(withoutLength ? 'chunked' : null);
+    expect(await response.text()).toBe(body);
+  });
+});
