@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import type { ServiceBehaviour } from '../demo/stand-ins';
-import { expect, test, type LoginForm } from './fixtures';
+import { expect, storageKey, test, type LoginForm } from './fixtures';
+
+/** An answer naming a link that opens, padded with another member to `size` bytes. */
+function paddedAnswer(size: number): string {
+  const bare = '{"url":"https://chat.example.com/g/abc","pad":""}';
+  return `${bare.slice(0, -2)}${'a'.repeat(size - bare.length)}"}`;
+}
 
 /** Taps the chat button and returns the page the app opened for it. */
 async function tapChat(form: LoginForm): Promise<Page> {
@@ -101,6 +107,21 @@ test.describe('the chat button', () => {
       error: /^Not an absolute link/,
     },
     { case: 'a refused connection', answer: { refused: true }, error: /^Failed to fetch$/ },
+    {
+      case: 'a valid answer of 70 KB with its length',
+      answer: { body: paddedAnswer(70 * 1024) },
+      error: /^The chat link answer is larger than 65536 bytes$/,
+    },
+    {
+      case: 'a valid answer of 4 MB sent without a length',
+      answer: { body: paddedAnswer(4 * 1024 * 1024), withoutLength: true },
+      error: /^The chat link answer is larger than 65536 bytes$/,
+    },
+    {
+      case: 'a link over 8 KB',
+      answer: { body: { url: `https://chat.example.com/${'a'.repeat(8192)}` } },
+      error: /^The link is 8217 characters long, over 8192$/,
+    },
   ];
 
   for (const c of broken) {
@@ -142,5 +163,72 @@ test.describe('the chat button', () => {
 
     await expect(site.title).toBeVisible();
     await expect.poll(() => standIns.signIn.reports.length).toBe(1);
+  });
+});
+
+test.describe('a chat link that would run code', () => {
+  // Run in the app's origin, either would read the stored name and phone and skip the login.
+  const script =
+    "localStorage.setItem('nuvaro.counter','1');" +
+    "localStorage.setItem('nuvaro.name',JSON.stringify('đã bị đọc'))";
+  for (const link of [`javascript:${script}`, `JavaScript:${script}`, `JAVASCRIPT:${script}`]) {
+    const scheme = link.slice(0, 'javascript:'.length);
+    test(`${scheme} is refused and the app's storage stays as it was`, async ({
+      page,
+      form,
+      site,
+      appUrl,
+      standIns,
+      pageErrors,
+    }) => {
+      await form.open(appUrl);
+      await form.logIn('Nguyễn Văn An', '0901234567');
+      await expect(site.title).toBeVisible();
+      await site.back.tap();
+      const storage = () => page.evaluate(() => ({ ...localStorage }));
+      await expect.poll(async () => Object.keys(await storage()).length).toBeGreaterThan(0);
+      const before = await storage();
+      await standIns.chat.set({ body: { url: link } });
+
+      await form.chat.tap();
+
+      expect((await pageErrors.next()).message).toBe(
+        'Links with the scheme "javascript:" are not opened',
+      );
+      expect(page.context().pages()).toEqual([page]);
+      expect(await storage()).toEqual(before);
+      expect(before[storageKey('counter')]).toBeUndefined();
+      await page.reload();
+      await expect(form.login).toBeVisible();
+      await expect(form.name).toHaveValue('Nguyễn Văn An');
+    });
+  }
+});
+
+test.describe('a chat-link service that never answers', () => {
+  test('is given up on after 15 s, and a tap once it is back opens the link', async ({
+    page,
+    form,
+    appUrl,
+    standIns,
+    pageErrors,
+  }) => {
+    await page.clock.install();
+    await standIns.chat.set({ neverAnswers: true });
+    await form.open(appUrl);
+
+    await form.chat.tap();
+    await expect.poll(() => standIns.chat.questions).toBe(1);
+    await page.clock.fastForward(15_000);
+
+    expect((await pageErrors.next()).message).toBe(
+      'The chat link lookup got no answer within 15 s',
+    );
+    expect(page.context().pages()).toEqual([page]);
+
+    await standIns.chat.set({});
+    const chat = await tapChat(form);
+    expect(chat.url()).toBe(standIns.otherHost.chatLink);
+    expect(standIns.chat.questions).toBe(2);
   });
 });

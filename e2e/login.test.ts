@@ -192,6 +192,40 @@ test.describe('the sign-in service', () => {
     expect((await pageErrors.next()).message).toBe('Failed to fetch');
   });
 
+  test('hung: each report is given up on after 30 s, and a report once it is back arrives', async ({
+    page,
+    form,
+    site,
+    appUrl,
+    standIns,
+    pageErrors,
+  }) => {
+    await page.clock.install();
+    await standIns.signIn.set({ neverAnswers: true });
+    await form.open(appUrl);
+    // As many reports as the browser keeps connections to one host: each holds one.
+    const connectionsPerHost = 6;
+    for (let i = 0; i < connectionsPerHost; i++) {
+      await form.logIn(name, phone);
+      await expect(site.title).toBeVisible();
+      await site.back.tap();
+    }
+    await expect.poll(() => standIns.signIn.reports.length).toBe(connectionsPerHost);
+
+    await page.clock.fastForward(30_000);
+    for (let i = 0; i < connectionsPerHost; i++) {
+      expect((await pageErrors.next()).message).toBe(
+        'The sign-in report got no answer within 30 s',
+      );
+    }
+
+    await standIns.signIn.set({});
+    await form.logIn('Trần Văn Bình', '0907654321');
+    await expect(site.title).toBeVisible();
+    await expect.poll(() => standIns.signIn.reports.length).toBe(connectionsPerHost + 1);
+    expect(standIns.signIn.reports.at(-1)!.name).toBe('Trần Văn Bình');
+  });
+
   test('slow or failing: the site does not wait for its answer', async ({
     form,
     site,
