@@ -117,6 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     web: {
       favicon: './assets/images/favicon.png',
+      lang: 'vi',
       output: 'single',
     },
     plugins: [

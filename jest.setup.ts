@@ -17,3 +17,16 @@ Object.assign(globalThis, {
     },
   },
 });
+
+// On a phone the window's size and system bars come from the native side at start; here
+// they come from test-support/window-metrics. The provider itself is the library's own.
+jest.mock('react-native-safe-area-context', () => {
+  const actual = jest.requireActual('react-native-safe-area-context');
+  const { windowMetrics } = jest.requireActual('./src/test-support/window-metrics');
+  return {
+    ...actual,
+    get initialWindowMetrics() {
+      return windowMetrics();
+    },
+  };
+});

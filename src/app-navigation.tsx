@@ -28,12 +28,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Lets code outside the screens (and tests) see and drive the stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/**
+ * iOS would name the back control after the screen below (the route name "Main") or fall
+ * back to its English "Back" when the long title leaves no room: it shows the arrow alone,
+ * and "Quay lại" is what VoiceOver and the back menu say.
+ */
+const siteOptions = {
+  headerBackTitle: 'Quay lại',
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
+
 export function AppNavigator({ home, site }: AppNavigatorProps) {
   return (
     <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
       <Stack.Navigator initialRouteName="Main">
         <Stack.Screen name="Main" component={home} options={{ headerShown: false }} />
-        <Stack.Screen name="Site" component={site} />
+        <Stack.Screen name="Site" component={site} options={siteOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );

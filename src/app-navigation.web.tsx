@@ -10,6 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigatorProps } from './app-navigation.types';
 
@@ -29,8 +30,21 @@ const PushSite = createContext<(() => void) | null>(null);
 const SetTitle = createContext<((title: string) => void) | null>(null);
 
 function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  // A phone's browser reports its notch and bars as safe-area insets: the bar's white runs
+  // under them, its controls stay clear.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View
+      style={[
+        styles.bar,
+        {
+          height: barHeight + insets.top,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       {onBack && (
         <Pressable role="button" accessibilityLabel="Quay lại" onPress={onBack} style={styles.back}>
           <Text style={styles.backArrow}>←</Text>
@@ -117,6 +131,8 @@ export function useTitleBar(title: string): void {
   }, [setTitle, title]);
 }
 
+const barHeight = 64;
+
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   screen: {
@@ -130,7 +146,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   content: { flex: 1 },
   bar: {
-    height: 64,
+    height: barHeight,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',

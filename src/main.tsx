@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app-navigation';
 import { installFonts } from './fonts';
@@ -13,11 +14,13 @@ export function MyApp() {
   // system font, as it would while they download.
   useEffect(installFonts, []);
 
+  // The phones draw the app under the system bars (Android 15 and later, every iPhone);
+  // each screen keeps its content inside the insets given here.
   return (
-    <>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <AppNavigator home={MainView} site={WebViewApp} />
-    </>
+    </SafeAreaProvider>
   );
 }
 

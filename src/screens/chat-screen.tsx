@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTitleBar } from '../app-navigation';
 import { siteBaseUrl } from '../settings';
@@ -12,9 +13,17 @@ export const siteScreenTitle = 'Chào mừng quý khách đến với trang Nuva
  */
 export function WebViewApp() {
   useTitleBar(siteScreenTitle);
+  // The title bar keeps clear of the status bar; the page stops above the navigation bar
+  // or home indicator, so the site's own bottom bars stay visible and tappable.
+  const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={[
+        styles.screen,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <SiteWebView siteBaseUrl={siteBaseUrl} />
     </View>
   );

@@ -1,25 +1,64 @@
-import type { TextInputProps, ViewProps } from 'react-native';
+import { useMemo, useRef } from 'react';
+import type { GestureResponderEvent, TextInputProps, ViewProps } from 'react-native';
+
+import { flagAfterTouch, type Point } from './keyboard-flag-rule';
 
 export interface KeyboardFlagTaps {
-  /** Spread on the view around the form: any touch in it counts as a tap outside. */
-  area: Pick<ViewProps, 'onStartShouldSetResponderCapture' | 'onPointerDown'>;
-  /** Spread on each text field: a tap on it sets the flag again. */
+  /** Spread on the view around the form: it sees every touch in it end. */
+  area: Pick<
+    ViewProps,
+    | 'onTouchStart'
+    | 'onTouchEnd'
+    | 'onTouchCancel'
+    | 'onPointerDown'
+    | 'onPointerUp'
+    | 'onPointerCancel'
+  >;
+  /** Spread on each text field: marks a touch that went down on it. */
   field: Pick<TextInputProps, 'onPressIn'>;
 }
 
+const pointOf = (event: GestureResponderEvent): Point => ({
+  x: event.nativeEvent.pageX,
+  y: event.nativeEvent.pageY,
+});
+
 /**
- * On a phone every touch first passes the capture phase of the surrounding view, which
- * clears the flag without taking the touch; a touch that lands on a field then sets it
- * again in the same event, so the chat button does not flicker.
+ * On a phone every touch in the form bubbles its start and end to the surrounding view,
+ * and a touch on a field also presses the field in between. The flag is decided when the
+ * touch ends, from where it went down: the two starts arrive in either order. A touch that
+ * turns into a scroll is cancelled by the scroll view on both platforms, and one that moved
+ * too far is a drag all the same.
  */
-export function keyboardFlagTaps(setOpenKeyBoard: (open: boolean) => void): KeyboardFlagTaps {
-  return {
-    area: {
-      onStartShouldSetResponderCapture: () => {
-        setOpenKeyBoard(false);
-        return false;
+export function useKeyboardFlagTaps(setOpenKeyBoard: (open: boolean) => void): KeyboardFlagTaps {
+  const start = useRef<Point | null>(null);
+  const onField = useRef(false);
+
+  return useMemo(() => {
+    const forget = () => {
+      start.current = null;
+      onField.current = false;
+    };
+    return {
+      area: {
+        onTouchStart: (event) => {
+          start.current = pointOf(event);
+        },
+        onTouchEnd: (event) => {
+          const began = start.current;
+          const touchedField = onField.current;
+          forget();
+          if (began === null) return;
+          const flag = flagAfterTouch({ start: began, end: pointOf(event), onField: touchedField });
+          if (flag !== null) setOpenKeyBoard(flag);
+        },
+        onTouchCancel: forget,
       },
-    },
-    field: { onPressIn: () => setOpenKeyBoard(true) },
-  };
+      field: {
+        onPressIn: () => {
+          onField.current = true;
+        },
+      },
+    };
+  }, [setOpenKeyBoard]);
 }

@@ -224,28 +224,66 @@ describe('logging in', () => {
 });
 
 describe('the keyboard flag', () => {
+  type Field = ReturnType<typeof nameField>;
   const area = () => screen.getByTestId('login-screen');
-  const tapOutside = () => fireEvent(area(), 'startShouldSetResponderCapture');
-  const tapOn = (field: ReturnType<typeof nameField>) => {
-    // A touch on a field passes the surrounding view first.
-    tapOutside();
-    fireEvent(field, 'pressIn');
-  };
+  const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+  /**
+   * One finger down and up again, as the phones report it: the start and end bubble to the
+   * view around the form, and a field under the finger is pressed in between (its press may
+   * come before or after the start bubbles up).
+   */
+  function touch({
+    field,
+    moveBy = 0,
+    pressFirst = false,
+  }: { field?: Field; moveBy?: number; pressFirst?: boolean } = {}) {
+    if (field && pressFirst) fireEvent(field, 'pressIn');
+    fireEvent(area(), 'touchStart', at(120, 300));
+    if (field && !pressFirst) fireEvent(field, 'pressIn');
+    fireEvent(area(), 'touchEnd', at(120, 300 + moveBy));
+  }
 
   it('hides the chat button while a field is tapped and shows it after a tap outside', async () => {
     await startApp();
-    tapOn(nameField());
+    touch({ field: nameField() });
     expect(chatButton()).toBeNull();
-    tapOn(phoneField());
+    touch({ field: phoneField(), pressFirst: true });
     expect(chatButton()).toBeNull();
-    tapOutside();
+    // A finger never lands exactly where it went down.
+    touch({ moveBy: 6 });
     expect(chatButton()).toBeOnTheScreen();
   });
 
   it("shows the chat button again when a field is submitted with the keyboard's key", async () => {
     await startApp();
-    tapOn(phoneField());
+    touch({ field: phoneField() });
     fireEvent(phoneField(), 'submitEditing');
+    expect(chatButton()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a scroll of the form, which the scroll view takes over', 'cancelled'],
+    ['a drag that ends away from where it began', 'moved'],
+  ] as const)('is left as it is by %s', async (_case, how) => {
+    await startApp();
+    touch({ field: phoneField() });
+
+    for (const onField of [false, true]) {
+      fireEvent(area(), 'touchStart', at(120, 400));
+      if (onField) fireEvent(phoneField(), 'pressIn');
+      if (how === 'cancelled') fireEvent(area(), 'touchCancel', at(120, 300));
+      else fireEvent(area(), 'touchEnd', at(120, 340));
+      expect(chatButton()).toBeNull();
+    }
+
+    // Once the finger is up, the next tap outside counts as usual.
+    touch();
+    expect(chatButton()).toBeOnTheScreen();
+    // ...and a scroll with the button shown does not hide it.
+    fireEvent(area(), 'touchStart', at(120, 400));
+    fireEvent(phoneField(), 'pressIn');
+    fireEvent(area(), 'touchCancel', at(120, 300));
     expect(chatButton()).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenSite } from '../app-navigation';
 import { fetchProducts, signIn } from '../backend';
@@ -18,9 +19,11 @@ import { obtainPreferences } from '../preferences';
 import { storeKeys } from '../settings';
 import { accentColour, errorColour } from '../theme';
 import { detach } from '../uncaught';
+import { bubbleTapArea, chatArea, chatClearance } from './chat-button-area';
 import { ChatImage } from './chat-image';
 import { CheckBox } from './check-box';
-import { keyboardFlagTaps } from './keyboard-flag';
+import { useKeyboardFlagTaps } from './keyboard-flag';
+import { useKeyboardRoom } from './keyboard-room';
 import { checkName, checkPhone } from './login-checks';
 
 const logo = require('../../assets/images/ic_launcher_nuvaro_foreground.png');
@@ -149,14 +152,34 @@ function LoginField({ hint, icon, message, ...input }: LoginFieldProps) {
   );
 }
 
+const chatTapArea = bubbleTapArea(chatArea.width, chatArea.height);
+
 export function LoginScreen() {
   const state = useLoginScreenState();
-  const taps = keyboardFlagTaps(state.setOpenKeyBoard);
+  const taps = useKeyboardFlagTaps(state.setOpenKeyBoard);
   const closeKeyboardFlag = () => state.setOpenKeyBoard(false);
+  // Drawn under the system bars: the white runs under them, the form and both buttons
+  // stay inside the safe area. The app reads left to right, so the end is the right.
+  const insets = useSafeAreaInsets();
+  const keyboardRoom = useKeyboardRoom();
 
   return (
     <View style={styles.screen} testID="login-screen" {...taps.area}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="login-scroll"
+        contentContainerStyle={[
+          styles.column,
+          {
+            paddingTop: columnPadding + insets.top,
+            paddingLeft: columnPadding + insets.left,
+            paddingRight: columnPadding + insets.right,
+            // Scrolled to its end, the form stands clear of the chat button.
+            paddingBottom: chatClearance + insets.bottom + keyboardRoom,
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nuvaro" />
         <View style={styles.form}>
           <Text style={styles.heading} role="heading">
@@ -204,24 +227,36 @@ export function LoginScreen() {
         </View>
       </ScrollView>
       {!state.keyboardOpen && (
-        <Pressable
-          role="button"
-          accessibilityLabel="Nhắn tin với bộ phận hỗ trợ"
-          onPress={() => detach(state._launchUrl())}
-          style={styles.chatButton}
+        // The whole area shows the animation, but only the drawn bubble takes taps: the
+        // transparent rest lets them through to the form below.
+        <View
+          testID="chat-area"
+          style={[
+            styles.chatArea,
+            { bottom: chatArea.margin + insets.bottom, end: chatArea.margin + insets.right },
+          ]}
         >
-          <ChatImage style={styles.chatImage} />
-        </Pressable>
+          <View style={styles.chatImageBox}>
+            <ChatImage style={styles.chatImage} />
+          </View>
+          <Pressable
+            role="button"
+            accessibilityLabel="Nhắn tin với bộ phận hỗ trợ"
+            onPress={() => detach(state._launchUrl())}
+            style={styles.chatButton}
+          />
+        </View>
       )}
     </View>
   );
 }
 
+const columnPadding = 20;
 const poppins = { fontFamily: 'Poppins' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: 20, paddingBottom: 120 },
+  column: { padding: columnPadding },
   logo: { width: 150, height: 200, alignSelf: 'center' },
   form: { alignItems: 'stretch' },
   heading: {
@@ -258,13 +293,14 @@ const styles = StyleSheet.create({
   },
   loginButtonPressed: { opacity: 0.85 },
   loginLabel: { ...poppins, fontSize: 19, fontWeight: '500', color: '#FFFFFF' },
-  chatButton: {
+  chatArea: {
     position: 'absolute',
-    end: 16,
-    bottom: 16,
-    width: 170,
-    height: 90,
+    width: chatArea.width,
+    height: chatArea.height,
     backgroundColor: 'transparent',
+    pointerEvents: 'box-none',
   },
+  chatImageBox: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   chatImage: { width: '100%', height: '100%', maxWidth: 270, maxHeight: 270 },
+  chatButton: { position: 'absolute', ...chatTapArea },
 });

@@ -9,6 +9,7 @@ import type {
 import { openInOtherApp } from '../link-launcher';
 import { detach } from '../uncaught';
 import { decideNavigation, judgeRequest, type NavigationDecision } from './navigation-rule';
+import { renderLoadError } from './site-load-error';
 
 export interface SiteWebViewProps {
   /** The site's root: loaded first, and refused as a destination afterwards. */
@@ -85,6 +86,8 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
       mixedContentMode="never"
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
+      // A failed load shows the web view's usual panel, in Vietnamese.
+      renderError={renderLoadError}
     />
   );
 }
