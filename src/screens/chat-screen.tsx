@@ -19,6 +19,7 @@ export function WebViewApp() {
 
   return (
     <View
+      testID="site-screen"
       style={[
         styles.screen,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
