@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { LoopbackServer } from '../demo/http-kit';
 import { startStandIns, type StandIns } from '../demo/stand-ins';
 import { startStaticServer } from '../demo/static-server';
+import { drawInsets, removeInsets, type Insets } from './phone';
 import { readRunSettings } from './run-settings';
 
 export { expect };
@@ -100,8 +101,11 @@ interface Fixtures {
   form: LoginForm;
   site: SiteScreen;
   pageErrors: PageErrors;
-  /** Saves a screenshot of the page under e2e/screenshots/ for a person to look at. */
-  saveScreenshot: (name: string) => Promise<void>;
+  /**
+   * Saves a screenshot of the page under e2e/screenshots/ for a person to look at, with the
+   * phone's inset areas drawn over it when given.
+   */
+  saveScreenshot: (name: string, insets?: Insets) => Promise<void>;
 }
 
 const screenshotDir = join(__dirname, 'screenshots');
@@ -172,11 +176,13 @@ export const test = base.extend<Fixtures, { services: Services }>({
   ],
 
   saveScreenshot: async ({ page }, use) => {
-    await use(async (name) => {
+    await use(async (name, insets) => {
       await mkdir(screenshotDir, { recursive: true });
       // The form's Poppins faces load with font-display: swap; wait for them.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      if (insets) await drawInsets(page, insets);
       await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+      if (insets) await removeInsets(page);
     });
   },
 });

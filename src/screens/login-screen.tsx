@@ -167,15 +167,18 @@ export function LoginScreen() {
     <View style={styles.screen} testID="login-screen" {...taps.area}>
       <ScrollView
         testID="login-scroll"
+        // The form scrolls within the safe area only, never under the status bar's icons
+        // or where the navigation bar takes the taps.
+        style={{
+          marginTop: insets.top,
+          marginBottom: insets.bottom,
+          marginLeft: insets.left,
+          marginRight: insets.right,
+        }}
         contentContainerStyle={[
           styles.column,
-          {
-            paddingTop: columnPadding + insets.top,
-            paddingLeft: columnPadding + insets.left,
-            paddingRight: columnPadding + insets.right,
-            // Scrolled to its end, the form stands clear of the chat button.
-            paddingBottom: chatClearance + insets.bottom + keyboardRoom,
-          },
+          // Scrolled to its end, the form stands clear of the chat button.
+          { paddingBottom: chatClearance + keyboardRoom },
         ]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -251,12 +254,11 @@ export function LoginScreen() {
   );
 }
 
-const columnPadding = 20;
 const poppins = { fontFamily: 'Poppins' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  column: { padding: columnPadding },
+  column: { padding: 20 },
   logo: { width: 150, height: 200, alignSelf: 'center' },
   form: { alignItems: 'stretch' },
   heading: {

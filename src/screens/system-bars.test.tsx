@@ -35,13 +35,21 @@ async function startApp() {
 }
 
 describe(`on ${os}, drawn under the system bars`, () => {
-  it('starts the form below the status bar and lets it scroll clear of the chat button', async () => {
+  it('scrolls the form inside the safe area only, and far enough to clear the chat button', async () => {
     await startApp();
-    const column = contentStyle();
-    expect(column.paddingTop).toBe(20 + top);
-    // Scrolled to its end, the form stops above the chat button's whole area.
+    const scroll = screen.getByTestId('login-scroll');
+    expect(styleOf(scroll.props.style)).toMatchObject({ marginTop: top, marginBottom: bottom });
+    // The screen's white runs under the bars.
+    expect(styleOf(screen.getByTestId('login-screen').props.style)).toMatchObject({
+      flex: 1,
+      backgroundColor: '#FFFFFF',
+    });
+    // Scrolled to its end, the form stops above the chat button's whole area, which is
+    // docked at the same bottom edge as the scroll view.
     const chat = chatArea();
-    expect(num(column.paddingBottom)).toBeGreaterThanOrEqual(num(chat.bottom) + num(chat.height));
+    expect(num(contentStyle().paddingBottom)).toBeGreaterThanOrEqual(
+      num(chat.bottom) - bottom + num(chat.height),
+    );
   });
 
   it('docks the chat button at the bottom end corner above the navigation bar or home indicator', async () => {
