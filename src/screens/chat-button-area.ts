@@ -19,12 +19,13 @@ export const chatArea = { width: 170, height: 90, margin: 16 } as const;
 /** The animation's frames, in their own pixels. */
 const frameSize = 270;
 /** The bubble's body: its centre and the half sizes of the rectangle it paints fully. */
-const bubbleCore = { centreX: 135, centreY: 116, halfWidth: 72, halfHeight: 68 } as const;
+const bubbleCore = { centreX: 135, centreY: 116, halfWidth: 72, halfHeight: 69 } as const;
 
 /**
- * The part of an area of `width` × `height` that takes taps: a rectangle that the bubble
- * paints in every frame, wherever the image is scaled to fit ("contain", at most its
- * own size).
+ * The part of an area of `width` × `height` (each at most the frame's size) that takes
+ * taps: a rectangle that the bubble paints in every frame, with the image scaled to fit
+ * ("contain") and centred, as the button draws it. The button's tests check it against
+ * the animation's pixels.
  */
 export function bubbleTapArea(width: number, height: number): Rect {
   const scale = Math.min(width, height, frameSize) / frameSize;

@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { readGifMasks } from '../../scripts/gif-read';
+import { encodeGif } from '../../scripts/gif';
+import { createImage } from '../../scripts/png';
+import { bubbleTapArea, chatArea } from './chat-button-area';
+
+const animation = readGifMasks(
+  readFileSync(join(__dirname, '..', '..', 'assets', 'images', 'zalo.gif')),
+);
+
+describe('reading a GIF', () => {
+  it('gives back where each frame of a written GIF draws', () => {
+    const frames = [0, 1].map((shift) => {
+      const image = createImage(5, 3);
+      for (let x = 0; x < 5; x++) {
+        // A changing column pattern in two colours, with transparent gaps.
+        if ((x + shift) % 3 === 0) continue;
+        const offset = (1 * 5 + x) * 4;
+        image.data.set([x * 50, 100, 200 - x * 40, 255], offset);
+      }
+      return image;
+    });
+    expect(readGifMasks(encodeGif(frames, 10)).map((frame) => Array.from(frame.drawn))).toEqual([
+      [0, 0, 0, 0, 0, 0, 1, 1, 0, 1, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 0, 1, 1, 0, 1, 1, 0, 0, 0, 0, 0],
+    ]);
+  });
+});
+
+describe("the chat button's tap area", () => {
+  const { width, height } = chatArea;
+  const tap = bubbleTapArea(width, height);
+  // The square animation fills the area's height and is centred across it.
+  const side = animation[0]!.width;
+  const shown = Math.min(width, height);
+  const toFrame = (x: number, y: number) => ({
+    px: Math.floor(((x - (width - shown) / 2) / shown) * side),
+    py: Math.floor(((y - (height - shown) / 2) / shown) * side),
+  });
+  const corners = [toFrame(tap.left, tap.top), toFrame(tap.left + tap.width, tap.top + tap.height)];
+
+  it('lies where every frame draws the bubble, so it never takes a tap on what shows through', () => {
+    expect(animation.length).toBeGreaterThan(1);
+    const [from, to] = corners as [{ px: number; py: number }, { px: number; py: number }];
+    const gaps: string[] = [];
+    animation.forEach((frame, index) => {
+      for (let py = from.py; py <= Math.min(to.py, side - 1); py++) {
+        for (let px = from.px; px <= Math.min(to.px, side - 1); px++) {
+          if (!frame.drawn[py * side + px]) gaps.push(`frame ${index} at ${px},${py}`);
+        }
+      }
+    });
+    expect(gaps).toEqual([]);
+  });
+
+  it('covers most of the bubble and is no smaller than a finger', () => {
+    const [from, to] = corners as [{ px: number; py: number }, { px: number; py: number }];
+    const drawn = animation[0]!.drawn.reduce((sum, pixel) => sum + pixel, 0);
+    const covered = (to.px - from.px) * (to.py - from.py);
+    expect(covered / drawn).toBeGreaterThan(0.5);
+    expect(Math.min(tap.width, tap.height)).toBeGreaterThanOrEqual(44);
+  });
+});
