@@ -24,6 +24,7 @@ import { ChatImage } from './chat-image';
 import { CheckBox } from './check-box';
 import { useKeyboardFlagTaps } from './keyboard-flag';
 import { useKeyboardRoom } from './keyboard-room';
+import { PhoneKeyboardBar, phoneKeyboardBarId } from './phone-keyboard-bar';
 import { checkName, checkPhone } from './login-checks';
 
 const logo = require('../../assets/images/ic_launcher_nuvaro_foreground.png');
@@ -122,7 +123,13 @@ function useLoginScreenState() {
 
 interface LoginFieldProps extends Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'onSubmitEditing' | 'onPressIn' | 'autoComplete'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'onSubmitEditing'
+  | 'onPressIn'
+  | 'autoComplete'
+  | 'inputAccessoryViewID'
 > {
   hint: string;
   icon: keyof typeof fieldIcons;
@@ -203,6 +210,7 @@ export function LoginScreen() {
             icon="phone"
             autoComplete="tel"
             keyboardType="numeric"
+            inputAccessoryViewID={phoneKeyboardBarId}
             value={state.phoneController}
             onChangeText={state.setPhoneController}
             message={state.messages.phone}
@@ -229,6 +237,7 @@ export function LoginScreen() {
           </Pressable>
         </View>
       </ScrollView>
+      <PhoneKeyboardBar onDone={closeKeyboardFlag} />
       {!state.keyboardOpen && (
         // The whole area shows the animation, but only the drawn bubble takes taps: the
         // transparent rest lets them through to the form below.

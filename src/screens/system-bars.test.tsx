@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { fetchProducts, signIn } from '../backend';
 import { MyApp } from '../main';
@@ -130,6 +130,29 @@ describe(`on ${os}, with the keyboard up`, () => {
       });
     });
     expect(contentStyle().paddingBottom).toBe(before);
+  });
+
+  it("gives the phone field's number pad a key that closes it, where the pad has none", async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await startApp();
+    const phoneField = screen.getByLabelText('Số điện thoại');
+    const at = { nativeEvent: { pageX: 100, pageY: 400 } };
+    fireEvent(screen.getByTestId('login-screen'), 'touchStart', at);
+    fireEvent(phoneField, 'pressIn');
+    fireEvent(screen.getByTestId('login-screen'), 'touchEnd', at);
+    expect(screen.queryByRole('button', { name: 'Nhắn tin với bộ phận hỗ trợ' })).toBeNull();
+
+    // iOS: a bar over the pad with "Xong"; Android's pad has its own action key.
+    const expected = { android: { bar: false }, ios: { bar: true } }[os];
+    const done = screen.queryByRole('button', { name: 'Xong' });
+    expect(done !== null).toBe(expected.bar);
+    expect(phoneField.props.inputAccessoryViewID !== undefined).toBe(expected.bar);
+    if (done) {
+      fireEvent.press(done);
+      expect(dismiss).toHaveBeenCalled();
+      // A tap outside the field: the chat button is back.
+      expect(chatButton()).toBeOnTheScreen();
+    }
   });
 });
 
