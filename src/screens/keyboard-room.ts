@@ -12,7 +12,8 @@ export function useKeyboardRoom(): number {
   const [room, setRoom] = useState(0);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    // Android reports the keyboard's height above the navigation bar.
+    // Android reports the keyboard's height above the navigation bar, and again whenever
+    // it changes while shown (another keyboard layout, the emoji panel).
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
       setRoom(event.endCoordinates.height),
     );
