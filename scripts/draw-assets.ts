@@ -11,8 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodeGif } from './gif';
-import { createImage, encodePng, type RgbaImage } from './png';
+import { createImage, encodeGif, encodePng, type RgbaImage } from './image-files';
 
 const OUT_DIR = join(__dirname, '..', 'assets', 'images');
 
@@ -326,7 +325,7 @@ function drawIcon(layers: Layer[], density: number): RgbaImage {
 
 const CHAT_SIZE = 270;
 const CHAT_FRAMES = 20;
-const CHAT_FRAME_DELAY_CS = 7; // 20 x 70 ms = 1.4 s per loop
+const CHAT_FRAME_MS = 70; // 20 x 70 ms = 1.4 s per loop
 
 function chatFrame(t: number): RgbaImage {
   // Bubble body centred on the origin; the tail leaves its lower-left corner.
@@ -393,7 +392,7 @@ function main() {
   save('icon-phone.png', encodePng(drawIcon(phoneIcon(), 3)));
 
   const frames = Array.from({ length: CHAT_FRAMES }, (_, f) => chatFrame(f / CHAT_FRAMES));
-  save('zalo.gif', encodeGif(frames, CHAT_FRAME_DELAY_CS));
+  save('zalo.gif', encodeGif(frames, CHAT_FRAME_MS));
 }
 
 main();

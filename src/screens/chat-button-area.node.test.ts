@@ -1,33 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readGifMasks } from '../../scripts/gif-read';
-import { encodeGif } from '../../scripts/gif';
-import { createImage } from '../../scripts/png';
+import { GifReader } from 'omggif';
+
 import { bubbleTapArea, chatArea } from './chat-button-area';
 
-const animation = readGifMasks(
+/** Where each frame of the chat animation draws (1) and where it shows through (0). */
+function drawnPixels(file: Buffer): { width: number; drawn: Uint8Array }[] {
+  const reader = new GifReader(file);
+  const { width, height } = reader;
+  return Array.from({ length: reader.numFrames() }, (_, frame) => {
+    const rgba = new Uint8Array(width * height * 4);
+    reader.decodeAndBlitFrameRGBA(frame, rgba);
+    return {
+      width,
+      drawn: Uint8Array.from({ length: width * height }, (_, p) => (rgba[p * 4 + 3]! > 0 ? 1 : 0)),
+    };
+  });
+}
+
+const animation = drawnPixels(
   readFileSync(join(__dirname, '..', '..', 'assets', 'images', 'zalo.gif')),
 );
-
-describe('reading a GIF', () => {
-  it('gives back where each frame of a written GIF draws', () => {
-    const frames = [0, 1].map((shift) => {
-      const image = createImage(5, 3);
-      for (let x = 0; x < 5; x++) {
-        // A changing column pattern in two colours, with transparent gaps.
-        if ((x + shift) % 3 === 0) continue;
-        const offset = (1 * 5 + x) * 4;
-        image.data.set([x * 50, 100, 200 - x * 40, 255], offset);
-      }
-      return image;
-    });
-    expect(readGifMasks(encodeGif(frames, 10)).map((frame) => Array.from(frame.drawn))).toEqual([
-      [0, 0, 0, 0, 0, 0, 1, 1, 0, 1, 0, 0, 0, 0, 0],
-      [0, 0, 0, 0, 0, 1, 1, 0, 1, 1, 0, 0, 0, 0, 0],
-    ]);
-  });
-});
 
 describe("the chat button's tap area", () => {
   const { width, height } = chatArea;
