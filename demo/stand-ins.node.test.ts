@@ -296,22 +296,35 @@ describe('the web build server', () => {
   });
 
   it.each([
-    ['/', 'text/html; charset=utf-8'],
-    ['/_expo/static/js/index-1.js', 'text/javascript; charset=utf-8'],
+    ['/', 'text/html;charset=utf-8'],
+    ['/_expo/static/js/index-1.js', 'text/javascript'],
     ['/favicon.ico', 'image/x-icon'],
     ['/Poppins.ttf', 'font/ttf'],
     ['/zalo.gif', 'image/gif'],
-    ['/metadata.json', 'application/json; charset=utf-8'],
+    ['/metadata.json', 'application/json'],
     // The app is one page: any address without a file extension is index.html.
-    ['/Site', 'text/html; charset=utf-8'],
+    ['/Site', 'text/html;charset=utf-8'],
   ])('serves %s as %s', async (path, type) => {
     const response = await fetch(`${server.origin}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it('turns away a missing asset', async () => {
-    expect((await fetch(`${server.origin}/_expo/static/js/missing.js`)).status).toBe(404);
+  it('has the browser check the page again on every load, and answers an unchanged one briefly', async () => {
+    const first = await fetch(`${server.origin}/`);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const etag = first.headers.get('etag');
+    expect(etag).toBeTruthy();
+    const again = await fetch(`${server.origin}/`, { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['a missing asset', 'GET', '/_expo/static/js/missing.js', 404],
+    ['a POST', 'POST', '/', 405],
+  ])('turns away %s', async (_, method, path, status) => {
+    expect((await fetch(`${server.origin}${path}`, { method })).status).toBe(status);
   });
 
   // fetch would tidy these paths up before sending them, so they go over a raw socket.
@@ -319,7 +332,7 @@ describe('the web build server', () => {
     'turns away %s, which leads outside the build',
     async (path) => {
       const answer = await rawRequest(server.port, `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`);
-      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).toMatch(/^HTTP\/1\.1 404 /);
       expect(answer).not.toContain('secret');
     },
   );
