@@ -1,22 +1,4 @@
-import { bytesByPackage, bytesBySource, decodeSegment, packageOf, unmapped } from './source-map';
-
-describe('decodeSegment', () => {
-  it.each([
-    { segment: 'AAAA', expected: [0, 0, 0, 0] },
-    { segment: 'QCAA', expected: [8, 1, 0, 0] },
-    { segment: 'D', expected: [-1] },
-    // 16 needs two digits: the first carries the continuation bit.
-    { segment: 'gBD', expected: [16, -1] },
-    { segment: '3HwB', expected: [-123, 24] },
-    { segment: '2H', expected: [123] },
-  ])('$segment is $expected', ({ segment, expected }) => {
-    expect(decodeSegment(segment)).toEqual(expected);
-  });
-
-  it.each(['gB!', 'g'])('refuses %s', (segment) => {
-    expect(() => decodeSegment(segment)).toThrow(SyntaxError);
-  });
-});
+import { bytesByPackage, bytesBySource, packageOf, unmapped } from './source-map';
 
 describe('bytesBySource', () => {
   const map = { sources: ['/node_modules/x/a.js', '/src/b.ts'], mappings: 'AAAA,QCAA;AAAA,E' };
@@ -29,6 +11,26 @@ describe('bytesBySource', () => {
       '/src/b.ts': 8 + 2,
       [unmapped]: 1 + 2,
     });
+  });
+
+  // Columns and source indexes are written as differences from the segment before.
+  it.each([
+    // 16 needs two digits ("gB"); "C" moves one source on.
+    { mappings: 'AAAA,gBCAA', expected: { a: 16, b: 4 } },
+    // A fifth number (a name) changes nothing about the source.
+    { mappings: 'AAAAA,gBCAAC', expected: { a: 16, b: 4 } },
+    // "D" moves one source back, on the next line.
+    { mappings: 'ACAA;ADAA', expected: { b: 20, a: 5, [unmapped]: 1 } },
+    // A one-number segment ends the mapped stretch.
+    { mappings: 'AAAA,gB', expected: { a: 16, [unmapped]: 4 } },
+  ])('reads $mappings', ({ mappings, expected }) => {
+    const code = mappings.includes(';') ? 'x'.repeat(20) + '\n' + 'y'.repeat(5) : 'x'.repeat(20);
+    const totals = bytesBySource(code, { sources: ['a', 'b'], mappings });
+    expect(Object.fromEntries(totals)).toEqual(expected);
+  });
+
+  it.each(['AAAA,gB!', 'AAAA,g', 'g;AAAA'])('refuses the malformed mappings %s', (mappings) => {
+    expect(() => bytesBySource('x', { sources: ['a'], mappings })).toThrow(SyntaxError);
   });
 
   it('counts UTF-8 bytes, and every byte of the code once', () => {

@@ -2,34 +2,24 @@
  * Where a bundle's bytes come from, read from its source map: each stretch of generated code
  * is charged to the source file its mapping names, and files are grouped by package.
  */
+import { decode } from '@jridgewell/sourcemap-codec';
 
 export interface SourceMap {
   sources: readonly string[];
   mappings: string;
 }
 
-const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digitValues = new Map([...base64Digits].map((digit, value) => [digit, value]));
-
-/** The numbers of one mapping segment (base64 VLQ, as source maps write them). */
-export function decodeSegment(segment: string): number[] {
-  const numbers: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const digit of segment) {
-    const bits = digitValues.get(digit);
-    if (bits === undefined) throw new SyntaxError(`Not a base64 digit in a mapping: ${digit}`);
-    value += (bits & 31) * 2 ** shift;
-    if (bits & 32) {
-      shift += 5;
-      continue;
-    }
-    numbers.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-    value = 0;
-    shift = 0;
+/**
+ * The codec reads what it is given without complaint; a map that is not well-formed is
+ * refused here rather than charged to the wrong files.
+ */
+function checkMappings(mappings: string): void {
+  const stray = /[^A-Za-z0-9+/,;]/.exec(mappings);
+  if (stray) throw new SyntaxError(`Not a base64 digit in the mappings: ${stray[0]}`);
+  // Digits from g on carry a continuation bit: one cannot end a segment.
+  if (/[g-z0-9+/](?:[,;]|$)/.test(mappings)) {
+    throw new SyntaxError('A mapping segment ends mid-number');
   }
-  if (shift !== 0) throw new SyntaxError(`A mapping segment ends mid-number: ${segment}`);
-  return numbers;
 }
 
 /** Code no mapping names: the bundler's own glue and line breaks. */
@@ -42,25 +32,17 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
     if (text === '') return;
     totals.set(source, (totals.get(source) ?? 0) + Buffer.byteLength(text, 'utf8'));
   };
+  checkMappings(map.mappings);
+  const mappingLines = decode(map.mappings);
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  let sourceIndex = 0;
   lines.forEach((line, lineNumber) => {
-    let column = 0;
     let start = 0;
     let current = unmapped;
-    for (const segment of (mappingLines[lineNumber] ?? '').split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0]!;
+    // Segments come sorted by column, each with its absolute source index.
+    for (const [column, sourceIndex] of mappingLines[lineNumber] ?? []) {
       charge(current, line.slice(start, column));
       start = column;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1]!;
-        current = map.sources[sourceIndex] ?? unmapped;
-      } else {
-        current = unmapped;
-      }
+      current = sourceIndex === undefined ? unmapped : (map.sources[sourceIndex] ?? unmapped);
     }
     charge(current, line.slice(start));
     if (lineNumber < lines.length - 1) charge(unmapped, '\n');
