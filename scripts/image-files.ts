@@ -42,8 +42,8 @@ const TRANSPARENT_INDEX = 0;
 /**
  * Encodes equally sized frames as a GIF that loops forever on a transparent background, with
  * one palette for all frames so that colours hold still between them: index 0 is
- * transparent, the other 255 colours are fitted (image-q's Wu quantizer, at full colour
- * depth so that the bubble's gradient stays smooth) to the opaque pixels of every frame.
+ * transparent, the other 255 colours are fitted (image-q's RGBQuant, which keeps the bubble's
+ * gradient closest) to the opaque pixels of every frame.
  */
 export function encodeGif(frames: readonly RgbaImage[], frameMs: number): Buffer {
   const first = frames[0];
@@ -55,15 +55,19 @@ export function encodeGif(frames: readonly RgbaImage[], frameMs: number): Buffer
   const pixels = width * height;
   const isOpaque = (data: Uint8Array, pixel: number) => data[pixel * 4 + 3]! >= GIF_ALPHA_CUTOFF;
 
-  // Every frame with its see-through pixels left out and the others made fully opaque.
+  // Every frame with its pixels made fully opaque or fully clear (and then all one colour,
+  // so that the clear ones take a single palette entry, which is then dropped).
   const opaqueFrames = frames.map(({ data }) => {
     const opaque = new Uint8Array(data);
-    for (let p = 0; p < pixels; p++) opaque[p * 4 + 3] = isOpaque(data, p) ? 255 : 0;
+    for (let p = 0; p < pixels; p++) {
+      if (isOpaque(data, p)) opaque[p * 4 + 3] = 255;
+      else opaque.fill(0, p * 4, p * 4 + 4);
+    }
     return opaque;
   });
   const colours = buildPaletteSync(
     opaqueFrames.map((data) => utils.PointContainer.fromUint8Array(data, width, height)),
-    { colors: 256, paletteQuantization: 'wuquant', colorDistanceFormula: 'euclidean-bt709' },
+    { colors: 256, paletteQuantization: 'rgbquant', colorDistanceFormula: 'euclidean-bt709' },
   )
     .getPointContainer()
     .getPointArray()
