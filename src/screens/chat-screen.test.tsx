@@ -7,6 +7,18 @@ import { MyApp } from '../main';
 import { siteBaseUrl } from '../settings';
 import { freshDevice, storeOnDevice } from '../test-support/device';
 import { settle } from '../test-support/settle';
+import { captureUncaught } from '../test-support/uncaught';
+import {
+  loadedSite,
+  newWindows,
+  redirectingRoot,
+  schemeCases,
+  scriptDuringFirstLoad,
+  tapOn,
+  tappedLinks,
+  type Os,
+  type WebViewEvent,
+} from '../test-support/web-view-events';
 import { siteScreenTitle } from './chat-screen';
 
 jest.mock('../preferences', () => require('../test-support/device').preferencesModule());
@@ -17,9 +29,32 @@ const { injectedScripts } = webViewStandIn as unknown as { injectedScripts: stri
 
 const webView = () => screen.getByTestId('site-web-view');
 
-/** Asks the web view's rule about a navigation, as the native side would. */
-const ask = (request: { url: string; navigationType?: string; isTopFrame?: boolean }): boolean =>
-  webView().props.onShouldStartLoadWithRequest({ navigationType: 'other', ...request });
+/** This preset's platform, whose web view events the tests send. */
+const os = Platform.OS as Os;
+
+/** iOS asks about the app's own first request too; Android does not. */
+const ownRequest = { android: [], ios: [[siteBaseUrl, true]] }[os];
+
+/**
+ * Sends the web view's events to the screen, as the library would; returns what the screen
+ * answered to each navigation request.
+ */
+function replay(events: WebViewEvent[]): [string, boolean][] {
+  const answers: [string, boolean][] = [];
+  for (const event of events) {
+    const props = webView().props;
+    if (event.prop === 'onShouldStartLoadWithRequest') {
+      // The library calls this one with the bare native event and sends the answer back.
+      answers.push([event.nativeEvent.url, props.onShouldStartLoadWithRequest(event.nativeEvent)]);
+    } else {
+      act(() => props[event.prop]({ nativeEvent: event.nativeEvent }));
+    }
+  }
+  return answers;
+}
+
+/** Asks the screen about a tap on a link of the loaded site. */
+const tap = (url: string): boolean => replay([tapOn(os, url)])[0]![1];
 
 async function openSiteAsFirstPage() {
   await storeOnDevice('counter', '1');
@@ -27,10 +62,10 @@ async function openSiteAsFirstPage() {
   await settle();
 }
 
-/** Opens the site and lets its first page finish loading, as a person would before a tap. */
-async function openSiteAndLetItLoad() {
+/** Opens the site and lets its first page load. */
+async function openLoadedSite() {
   await openSiteAsFirstPage();
-  act(() => webView().props.onLoadEnd());
+  expect(replay(loadedSite(os, siteBaseUrl))).toEqual(ownRequest);
 }
 
 beforeEach(async () => {
@@ -84,50 +119,75 @@ describe('the site screen', () => {
 });
 
 describe('the navigation rule in the web view', () => {
-  it('refuses pages of the site and lets other hosts load inside', async () => {
-    await openSiteAndLetItLoad();
-    expect(ask({ url: `${siteBaseUrl}tin-tuc` })).toBe(false);
-    expect(ask({ url: siteBaseUrl })).toBe(false);
-    expect(ask({ url: 'https://news.example.org/' })).toBe(true);
+  it('loads a root that redirects into the site', async () => {
+    await openSiteAsFirstPage();
+    expect(replay(redirectingRoot(os, siteBaseUrl))).toEqual([
+      ...ownRequest,
+      [`${siteBaseUrl}vi/`, true],
+      [`${siteBaseUrl}vi/trang-chu`, true],
+    ]);
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('hands tel: and mailto: links to the system', async () => {
-    await openSiteAndLetItLoad();
-    expect(ask({ url: 'tel:0901234567' })).toBe(false);
-    expect(ask({ url: 'mailto:hotro@example.com' })).toBe(false);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
-      ['tel:0901234567'],
-      ['mailto:hotro@example.com'],
+  it('refuses tapped links into the site and lets other hosts load inside', async () => {
+    await openSiteAsFirstPage();
+    expect(replay(tappedLinks(os, siteBaseUrl))).toEqual([
+      ...ownRequest,
+      [`${siteBaseUrl}tin-tuc/`, false],
+      ['https://news.example.org/bai-viet', true],
+      [`${siteBaseUrl}vi/`, false],
+    ]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it("refuses a script's navigation into the site while the first page is loading", async () => {
+    await openSiteAsFirstPage();
+    expect(replay(scriptDuringFirstLoad(os, siteBaseUrl))).toEqual([
+      ...ownRequest,
+      [`${siteBaseUrl}dang-nhap`, false],
     ]);
   });
 
   it('lets a new window of another host load inside, through the same rule', async () => {
     await openSiteAsFirstPage();
-    fireEvent(webView(), 'openWindow', {
-      nativeEvent: { targetUrl: 'https://news.example.org/a' },
-    });
-    fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: `${siteBaseUrl}popup` } });
-    expect(injectedScripts).toEqual([
-      'window.location.assign("https://news.example.org/a"); true;',
+    expect(replay(newWindows(os, siteBaseUrl))).toEqual([
+      ...ownRequest,
+      ['https://news.example.org/khuyen-mai', true],
     ]);
+    expect(injectedScripts).toEqual([
+      'window.location.assign("https://news.example.org/khuyen-mai"); true;',
+    ]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  describe('on iOS, which asks about the app’s own load', () => {
-    const os = Platform.OS;
-    beforeAll(() => {
-      Platform.OS = 'ios';
-    });
-    afterAll(() => {
-      Platform.OS = os;
+  describe.each(schemeCases)('a page sending the web view to %j: %s', (url, decision) => {
+    it('from a link', async () => {
+      await openLoadedSite();
+      expect(tap(url)).toBe(decision === 'load');
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
+        decision === 'hand-to-system' ? [[url]] : [],
+      );
     });
 
-    it('lets the first load through until it has finished, then applies the rule', async () => {
-      await openSiteAsFirstPage();
-      expect(ask({ url: siteBaseUrl })).toBe(true);
-      expect(ask({ url: `${siteBaseUrl}a`, navigationType: 'click' })).toBe(false);
-      act(() => webView().props.onLoadEnd());
-      expect(ask({ url: siteBaseUrl })).toBe(false);
+    it('from a new window', async () => {
+      await openLoadedSite();
+      fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: url } });
+      expect(injectedScripts).toEqual(
+        decision === 'load' ? [`window.location.assign(${JSON.stringify(url)}); true;`] : [],
+      );
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(
+        decision === 'hand-to-system' ? [[url]] : [],
+      );
     });
+  });
+
+  it('reports a link the system cannot open as an uncaught error, and carries on', async () => {
+    const uncaught = captureUncaught();
+    await openLoadedSite();
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No app for intent:'));
+    expect(tap('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
+    await settle();
+    expect(uncaught).toEqual([new Error('No app for intent:')]);
+    expect(tap('https://news.example.org/')).toBe(true);
   });
 });

@@ -2,51 +2,116 @@
  * Which page navigations the site screen allows. The site's own pages are kept out: a
  * main-frame navigation whose address begins with the site's base address is refused and
  * the current page stays. Every other address loads inside the web view, except schemes a
- * web view cannot show (tel:, mailto:, app links), which go to the app that handles them.
+ * web view cannot show (tel:, mailto:, app links), which go to the app that handles them,
+ * and schemes that run code or read the phone's or the app's own files, which go nowhere.
+ *
+ * Everything here is synchronous: Android's web view waits at most 250 ms for the answer and
+ * then lets the navigation go ahead.
  */
 
 export type NavigationDecision = 'refuse' | 'load' | 'hand-to-system';
 
-/** Schemes the web view shows itself. */
-const webViewScheme = /^(https?|about|data|blob):/i;
+/**
+ * Never shown and never handed on: handed to the system, `file:` and `content:` open the
+ * phone's or the app's own files in another app, and `javascript:` / `vbscript:` are code.
+ */
+const refusedSchemes = new Set(['javascript', 'vbscript', 'file', 'content']);
 
-/** The rule itself: a plain, case-sensitive prefix test against the base address. */
+/** Schemes the web view shows itself. */
+const webViewSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+/**
+ * The scheme of `url` in lower case, read as a browser reads it: leading spaces and control
+ * characters, and tabs and line breaks anywhere, do not count. Empty when there is none.
+ */
+export function schemeOf(url: string): string {
+  const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase() ?? '';
+}
+
+/** Where an address goes by its scheme alone. Something without a scheme goes nowhere. */
+function decideByScheme(url: string): NavigationDecision {
+  const scheme = schemeOf(url);
+  if (scheme === '' || refusedSchemes.has(scheme)) return 'refuse';
+  return webViewSchemes.has(scheme) ? 'load' : 'hand-to-system';
+}
+
+/**
+ * The rule itself, for a navigation the page starts (a link, a form, a script, a new
+ * window): a plain, case-sensitive prefix test against the base address, then the scheme.
+ */
 export function decideNavigation(url: string, siteBaseUrl: string): NavigationDecision {
   if (url.startsWith(siteBaseUrl)) return 'refuse';
-  return webViewScheme.test(url) ? 'load' : 'hand-to-system';
+  return decideByScheme(url);
+}
+
+/**
+ * How far the web view has got. It starts on the app's own load of the site, whose request
+ * and server redirects the web view asks about too (iOS asks about both, Android about the
+ * redirects only, with nothing in the event to mark them). Once the first page has begun,
+ * every later question comes from a page.
+ */
+export type WebViewStage = 'own-load' | 'page';
+
+export const initialStage: WebViewStage = 'own-load';
+
+/** The web view's load events, with what the stage needs of them. */
+export type LoadEvent =
+  { type: 'loadStart' } | { type: 'loadProgress'; progress: number } | { type: 'loadEnd' };
+
+/** WebKit reports this progress from the start of a load until the page's first bytes. */
+const webKitStartProgress = 0.1;
+
+/**
+ * Moves the stage on. The own load ends as soon as the first page begins:
+ * - Android reports the page's commit as `onLoadStart` (the library sends it from
+ *   `doUpdateVisitedHistory`, which the web view calls when a navigation commits), after
+ *   every server redirect has been asked about.
+ * - iOS reports no commit; its `onLoadStart` comes when a request has been allowed, so it
+ *   fires for every redirect. The earliest event it reports after the page begins is the
+ *   first `onLoadProgress` above WebKit's start value, sent for the page's first bytes.
+ * - On both, `onLoadEnd` (the load finished or failed) ends it too.
+ */
+export function nextStage(
+  stage: WebViewStage,
+  event: LoadEvent,
+  os: 'android' | 'ios',
+): WebViewStage {
+  if (stage === 'page') return stage;
+  switch (event.type) {
+    case 'loadStart':
+      return os === 'android' ? 'page' : stage;
+    case 'loadProgress':
+      return os === 'ios' && event.progress > webKitStartProgress ? 'page' : stage;
+    case 'loadEnd':
+      return 'page';
+  }
 }
 
 /** What the web view tells us about a navigation it is about to start. */
 export interface NavigationRequest {
   url: string;
-  /** Absent on Android, which asks only about the main frame. */
-  isTopFrame?: boolean;
-  /** iOS says 'click', 'formsubmit', 'other', …; Android always says 'other'. */
-  navigationType?: string;
-}
-
-export interface RequestContext {
-  /** The app's own load of the site has not finished yet. */
-  firstLoadPending: boolean;
   /**
-   * Whether this platform's web view asks about the app's own load (iOS does, with its
-   * redirects, as 'other' navigations; Android does not).
+   * iOS: false inside a frame. Android's event has no such field (nor a navigation type):
+   * it asks about the main frame, and about frames only for schemes other than http(s),
+   * without telling the two apart.
    */
-  asksAboutOwnLoad: boolean;
+  isTopFrame?: boolean;
 }
 
 /**
- * Applies the rule to a request from the web view. Sub-frames are not the rule's business,
- * and neither is the app's own first load of the site, which the rule would otherwise refuse.
+ * Applies the rule to a request from the web view. Whatever the scheme decides against is
+ * refused everywhere. Sub-frames are not the rule's business otherwise, and neither is the
+ * app's own load of the site, which the rule would otherwise refuse.
  */
 export function judgeRequest(
   request: NavigationRequest,
   siteBaseUrl: string,
-  context: RequestContext,
+  stage: WebViewStage,
 ): NavigationDecision {
+  const byScheme = decideByScheme(request.url);
+  if (byScheme === 'refuse') return 'refuse';
   if (request.isTopFrame === false) return 'load';
-  if (context.asksAboutOwnLoad && context.firstLoadPending && request.navigationType === 'other') {
-    return 'load';
-  }
+  if (stage === 'own-load') return byScheme;
   return decideNavigation(request.url, siteBaseUrl);
 }

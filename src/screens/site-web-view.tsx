@@ -4,11 +4,19 @@ import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { openInOtherApp } from '../link-launcher';
 import { detach } from '../uncaught';
-import { decideNavigation, judgeRequest, type NavigationDecision } from './navigation-rule';
+import {
+  decideNavigation,
+  initialStage,
+  judgeRequest,
+  nextStage,
+  type LoadEvent,
+  type NavigationDecision,
+} from './navigation-rule';
 import { renderLoadError } from './site-load-error';
 
 export interface SiteWebViewProps {
@@ -25,9 +33,10 @@ const transparentWhite = '#FFFFFF00';
  */
 export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
   const controller = useRef<WebView>(null);
-  // iOS asks about the app's own load of the site (and its redirects); that load is not
-  // the page's navigation and must not meet the rule.
-  const firstLoadPending = useRef(true);
+  // The app's own load of the site, with its server redirects, must not meet the rule; the
+  // load events tell when it is over.
+  const stage = useRef(initialStage);
+  const os = Platform.OS === 'ios' ? 'ios' : 'android';
 
   const act = useCallback((decision: NavigationDecision, url: string): boolean => {
     if (decision === 'hand-to-system') detach(openInOtherApp(url));
@@ -36,13 +45,7 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean =>
-      act(
-        judgeRequest(request, siteBaseUrl, {
-          firstLoadPending: firstLoadPending.current,
-          asksAboutOwnLoad: Platform.OS === 'ios',
-        }),
-        request.url,
-      ),
+      act(judgeRequest(request, siteBaseUrl, stage.current), request.url),
     [act, siteBaseUrl],
   );
 
@@ -57,9 +60,19 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
     [act, siteBaseUrl],
   );
 
-  const onLoadEnd = useCallback(() => {
-    firstLoadPending.current = false;
-  }, []);
+  const advance = useCallback(
+    (event: LoadEvent) => {
+      stage.current = nextStage(stage.current, event, os);
+    },
+    [os],
+  );
+  const onLoadStart = useCallback(() => advance({ type: 'loadStart' }), [advance]);
+  const onLoadProgress = useCallback(
+    ({ nativeEvent: { progress } }: WebViewProgressEvent) =>
+      advance({ type: 'loadProgress', progress }),
+    [advance],
+  );
+  const onLoadEnd = useCallback(() => advance({ type: 'loadEnd' }), [advance]);
 
   return (
     <WebView
@@ -70,6 +83,8 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
+      onLoadProgress={onLoadProgress}
       onLoadEnd={onLoadEnd}
       javaScriptEnabled
       domStorageEnabled
