@@ -71,6 +71,8 @@ const webKitStartProgress = 0.1;
  *   fires for every redirect. The earliest event it reports after the page begins is the
  *   first `onLoadProgress` above WebKit's start value, sent for the page's first bytes.
  * - On both, `onLoadEnd` (the load finished or failed) ends it too.
+ * On Android a request reaches JavaScript at once, while load events wait for the next
+ * frame; a script that navigates within a frame of the commit can still pass as the own load.
  */
 export function nextStage(
   stage: WebViewStage,
