@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import * as webViewStandIn from 'react-native-webview';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { navigationRef } from '../app-navigation';
 import { MyApp } from '../main';
@@ -44,8 +46,17 @@ function replay(events: WebViewEvent[]): [string, boolean][] {
   for (const event of events) {
     const props = webView().props;
     if (event.prop === 'onShouldStartLoadWithRequest') {
-      // The library calls this one with the bare native event and sends the answer back.
-      answers.push([event.nativeEvent.url, props.onShouldStartLoadWithRequest(event.nativeEvent)]);
+      // Through the library's own step, which hands addresses outside the screen's origin
+      // list to the system before the screen is asked.
+      let answer: boolean | undefined;
+      createOnShouldStartLoadWithRequest(
+        (shouldStart) => {
+          answer = shouldStart;
+        },
+        props.originWhitelist,
+        props.onShouldStartLoadWithRequest,
+      )({ nativeEvent: event.nativeEvent } as unknown as ShouldStartLoadRequestEvent);
+      answers.push([event.nativeEvent.url, answer!]);
     } else {
       act(() => props[event.prop]({ nativeEvent: event.nativeEvent }));
     }
@@ -72,6 +83,12 @@ beforeEach(async () => {
   await freshDevice();
   injectedScripts.length = 0;
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  // Only the screen hands anything on; the library's own step never does.
+  expect(Linking.canOpenURL).not.toHaveBeenCalled();
 });
 
 describe('the site screen', () => {
