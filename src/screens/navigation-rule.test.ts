@@ -3,7 +3,6 @@ import {
   initialStage,
   judgeRequest,
   nextStage,
-  schemeOf,
   type LoadEvent,
   type NavigationDecision,
   type WebViewStage,
@@ -40,6 +39,9 @@ describe('decideNavigation', () => {
     ['a mailto: link', 'mailto:hotro@example.com', 'hand-to-system'],
     ['an app link', 'zalo://conversation?phone=0901234567', 'hand-to-system'],
     ['an address without a scheme', '/tin-tuc', 'refuse'],
+    ['a scheme that does not start with a letter', '1tel:0901234567', 'refuse'],
+    ['a scheme with digits and signs', 'x-app+v1.2://mo', 'hand-to-system'],
+    ['javascript: split by a line break', 'jav\na\rscript:alert(1)', 'refuse'],
   ] as const)('%s: %s', (_case, url, decision) => {
     expect(decideNavigation(url, base)).toBe(decision);
   });
@@ -58,20 +60,6 @@ describe.each<Os>(['android', 'ios'])('the scheme of a navigation, on %s', (os) 
     expect(judgeRequest(request.nativeEvent, base, 'page')).toBe(decision);
     // A new window decides the same.
     expect(decideNavigation(url, base)).toBe(decision);
-  });
-});
-
-describe('schemeOf', () => {
-  it.each([
-    ['https://a.example/', 'https'],
-    ['  JavaScript:x', 'javascript'],
-    ['jav\na\rscript:x', 'javascript'],
-    ['x-app+v1.2://a', 'x-app+v1.2'],
-    ['1tel:1', ''],
-    ['no scheme here', ''],
-    ['', ''],
-  ])('%j has scheme %j', (url, scheme) => {
-    expect(schemeOf(url)).toBe(scheme);
   });
 });
 

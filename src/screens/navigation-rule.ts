@@ -24,7 +24,7 @@ const webViewSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
  * The scheme of `url` in lower case, read as a browser reads it: leading spaces and control
  * characters, and tabs and line breaks anywhere, do not count. Empty when there is none.
  */
-export function schemeOf(url: string): string {
+function schemeOf(url: string): string {
   const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase() ?? '';
 }
