@@ -9,6 +9,8 @@
  * then lets the navigation go ahead.
  */
 
+import { schemeOf } from '../link';
+
 export type NavigationDecision = 'refuse' | 'load' | 'hand-to-system';
 
 /**
@@ -21,18 +23,12 @@ const refusedSchemes = new Set(['javascript', 'vbscript', 'file', 'content']);
 const webViewSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /**
- * The scheme of `url` in lower case, read as a browser reads it: leading spaces and control
- * characters, and tabs and line breaks anywhere, do not count. Empty when there is none.
+ * Where an address goes by its scheme alone. Something without a clean scheme (a space, a
+ * control character or a tab before its ":") goes nowhere.
  */
-function schemeOf(url: string): string {
-  const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase() ?? '';
-}
-
-/** Where an address goes by its scheme alone. Something without a scheme goes nowhere. */
 function decideByScheme(url: string): NavigationDecision {
   const scheme = schemeOf(url);
-  if (scheme === '' || refusedSchemes.has(scheme)) return 'refuse';
+  if (scheme === null || refusedSchemes.has(scheme)) return 'refuse';
   return webViewSchemes.has(scheme) ? 'load' : 'hand-to-system';
 }
 
