@@ -105,6 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       supportsTablet: false,
       // HTTPS through the system only, which is exempt from the export rules.
       config: { usesNonExemptEncryption: false },
+      // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
+      // language the app declares; with English alone they stay English on a Vietnamese phone.
+      infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
       privacyManifests: {
         NSPrivacyTracking: false,
         NSPrivacyTrackingDomains: [],

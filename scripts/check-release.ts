@@ -287,7 +287,7 @@ function nativeChecks(work: string): Check[] {
         appleDevelopmentClientProblems((await expoModules('apple')) as AppleModule[]),
     },
     {
-      name: 'iOS Info.plist: App Transport Security on, no non-exempt encryption, versions, light look',
+      name: 'iOS Info.plist: App Transport Security on, no non-exempt encryption, versions, light look, Vietnamese',
       run: async () => {
         const { infoPlist } = await iosApp();
         return infoPlistProblems(plist.parse(await readFile(infoPlist, 'utf8')), iosIdentity);

@@ -237,6 +237,8 @@ describe('infoPlistProblems', () => {
     CFBundleVersion: '7',
     UIUserInterfaceStyle: 'Light',
     ITSAppUsesNonExemptEncryption: false,
+    CFBundleDevelopmentRegion: 'vi',
+    CFBundleLocalizations: ['vi'],
     NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
   };
 
@@ -274,6 +276,13 @@ describe('infoPlistProblems', () => {
       undefined,
       'ITSAppUsesNonExemptEncryption is null, not false',
     ],
+    [
+      'CFBundleDevelopmentRegion',
+      '$(DEVELOPMENT_LANGUAGE)',
+      'CFBundleDevelopmentRegion is "$(DEVELOPMENT_LANGUAGE)", not "vi"',
+    ],
+    ['CFBundleLocalizations', undefined, 'CFBundleLocalizations is null, not ["vi"]'],
+    ['CFBundleLocalizations', ['en', 'vi'], 'CFBundleLocalizations is ["en","vi"], not ["vi"]'],
   ])('reports %s set to %j', (key, value, problem) => {
     expect(infoPlistProblems({ ...base, [key]: value }, expected)).toEqual([problem]);
   });

@@ -194,7 +194,7 @@ const plainHttpKeys = [
 
 /**
  * ios/<name>/Info.plist: App Transport Security on, no encryption that needs export papers,
- * the versions and the light look.
+ * the versions, the light look and Vietnamese as the one language.
  */
 export function infoPlistProblems(plist: Record<string, unknown>, expected: IosIdentity): string[] {
   const problems: string[] = [];
@@ -223,6 +223,11 @@ export function infoPlistProblems(plist: Record<string, unknown>, expected: IosI
   expect('CFBundleShortVersionString', expected.version);
   expect('CFBundleVersion', expected.buildNumber);
   expect('UIUserInterfaceStyle', 'Light');
+  // The system's own texts inside the app follow the one language it declares.
+  expect('CFBundleDevelopmentRegion', 'vi');
+  const localizations = JSON.stringify(plist.CFBundleLocalizations ?? null);
+  if (localizations !== '["vi"]')
+    problems.push(`CFBundleLocalizations is ${localizations}, not ["vi"]`);
   return problems;
 }
 
