@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-const webScheme = /^https?:/i;
+import { schemeOf } from './link';
 
 /**
  * Opens `url` the way the phone opens links: http and https in an in-app browser tab, any
@@ -10,7 +10,8 @@ const webScheme = /^https?:/i;
  * system's own are passed on.
  */
 export async function launchLink(url: string): Promise<boolean> {
-  if (!webScheme.test(url)) {
+  const scheme = schemeOf(url);
+  if (scheme !== 'http' && scheme !== 'https') {
     await openInOtherApp(url);
     return true;
   }

@@ -9,27 +9,24 @@
  * then lets the navigation go ahead.
  */
 
-import { schemeOf } from '../link';
+import { isCodeOrLocalScheme, schemeOf } from '../link';
 
 export type NavigationDecision = 'refuse' | 'load' | 'hand-to-system';
 
-/**
- * Never shown and never handed on: handed to the system, `file:` and `content:` open the
- * phone's or the app's own files in another app, and `javascript:` / `vbscript:` are code.
- */
-const refusedSchemes = new Set(['javascript', 'vbscript', 'file', 'content']);
-
-/** Schemes the web view shows itself. */
+/** Schemes the web view shows itself, the page's own data:, blob: and about: among them. */
 const webViewSchemes = new Set(['http', 'https', 'about', 'data', 'blob']);
 
 /**
- * Where an address goes by its scheme alone. Something without a clean scheme (a space, a
- * control character or a tab before its ":") goes nowhere.
+ * Where an address goes by its scheme alone. What the web view cannot show goes to the
+ * system, except the schemes no link may hand on (code, the phone's or the app's own
+ * files: javascript:, vbscript:, file:, content:), and anything without a clean scheme (a
+ * space, a control character or a tab before its ":"): those go nowhere.
  */
 function decideByScheme(url: string): NavigationDecision {
   const scheme = schemeOf(url);
-  if (scheme === null || refusedSchemes.has(scheme)) return 'refuse';
-  return webViewSchemes.has(scheme) ? 'load' : 'hand-to-system';
+  if (scheme === null) return 'refuse';
+  if (webViewSchemes.has(scheme)) return 'load';
+  return isCodeOrLocalScheme(url) ? 'refuse' : 'hand-to-system';
 }
 
 /**

@@ -9,8 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 /**
  * Android's web view reports no domain, a WebViewClient.ERROR_* code and a Chromium name
  * such as "net::ERR_NAME_NOT_RESOLVED"; iOS reports the NSError's domain and code and a
- * description in the system's words, which are English for an app without a Vietnamese
- * localisation.
+ * description in the system's words.
  */
 const androidErrors: Record<number, string> = {
   [-1]: 'Lỗi không xác định',
