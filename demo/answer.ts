@@ -82,8 +82,8 @@ export function wait(ms: number, response: ServerResponse): Promise<boolean> {
   });
 }
 
-/** The size of the pieces a body without a length is sent in. */
-export const pieceSize = 16 * 1024;
+/** The size of the pieces a body is written in. */
+const pieceSize = 16 * 1024;
 
 /** Resolves when `response` can take more, or has gone. */
 function drained(response: ServerResponse): Promise<void> {
@@ -110,15 +110,13 @@ export async function sendAnswer(response: ServerResponse, answer: Answer): Prom
   if (bytes !== undefined) {
     headers['Content-Type'] =
       answer.contentType ?? `application/json; charset=${answer.charset ?? 'utf-8'}`;
-    // Named outright: once writeHead has run, Node would send the body chunked.
+    // Without a Content-Length, Node frames what is written before end() as chunks.
     if (!answer.withoutLength) headers['Content-Length'] = String(bytes.length);
   }
   response.writeHead(answer.status ?? 200, headers);
-  if (answer.withoutLength && bytes !== undefined) {
-    // Node frames what is written before end() as chunks, and names no length.
-    for (let at = 0; at < bytes.length && !response.destroyed; at += pieceSize) {
-      if (!response.write(bytes.subarray(at, at + pieceSize))) await drained(response);
-    }
+  const body = bytes ?? Buffer.alloc(0);
+  for (let at = 0; at < body.length && !response.destroyed; at += pieceSize) {
+    if (!response.write(body.subarray(at, at + pieceSize))) await drained(response);
   }
-  if (!response.destroyed) response.end(answer.withoutLength ? undefined : bytes);
+  if (!response.destroyed) response.end();
 }

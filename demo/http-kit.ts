@@ -184,10 +184,6 @@ export class LoopbackServer {
     this.listening = true;
   }
 
-  get isRefusing(): boolean {
-    return this.refusing;
-  }
-
   /**
    * Refuses every connection from now on (open ones included), or answers again. It keeps
    * listening all the while, so that nobody else can take the port in between: a connection

@@ -37,6 +37,14 @@ function postReport(body: string | Buffer, contentType = json, path = '/api/sign
   });
 }
 
+/** Waits, a few seconds at most, for the chat-link service to have been asked. */
+async function asked(service: StandIns): Promise<void> {
+  for (let i = 0; i < 300 && service.chat.questions === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(service.chat.questions).toBe(1);
+}
+
 /** Sends raw bytes and returns the raw answer: for requests fetch will not make. */
 function rawRequest(port: number, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -193,11 +201,7 @@ describe('the chat-link service', () => {
   it('answers slowly when told to, and closing does not wait for it', async () => {
     const slow = await startStandIns({ chat: { delayMs: 60_000 } });
     const asking = fetch(slow.chat.endpoint);
-    // Bounded: a few seconds at most for the question to arrive.
-    for (let i = 0; i < 300 && slow.chat.questions === 0; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(slow.chat.questions).toBe(1);
+    await asked(slow);
     await slow.close();
     await expect(asking).rejects.toThrow();
   });
@@ -343,14 +347,6 @@ describe('the web build server', () => {
 });
 
 describe('answers for a bad day', () => {
-  /** Waits, a few seconds at most, for the chat-link service to have been asked. */
-  async function asked(service: StandIns) {
-    for (let i = 0; i < 300 && service.chat.questions === 0; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(service.chat.questions).toBe(1);
-  }
-
   it('never answers when told to, until the asker gives up', async () => {
     await standIns.chat.set({ neverAnswers: true });
     const giveUp = new AbortController();

@@ -1,7 +1,8 @@
 /**
  * What the browser tests share: the stand-in services and the web build served in this
- * worker, the login form found by role and accessible name, and a watch on the errors the
- * app reports as uncaught (which must all be expected by the test that causes them).
+ * worker, the login form found by role and accessible name, a phone's insets and text size
+ * for the tests that set them, and a watch on the errors the app reports as uncaught (which
+ * must all be expected by the test that causes them).
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import type { LoopbackServer } from '../demo/http-kit';
 import { startStandIns, type StandIns } from '../demo/stand-ins';
 import { startStaticServer } from '../demo/static-server';
-import { drawInsets, removeInsets, type Insets } from './phone';
+import { drawInsets, emulateInsets, removeInsets, scaleText, type Insets } from './phone';
 import { readRunSettings } from './run-settings';
 
 export { expect };
@@ -95,6 +96,10 @@ interface Services {
 }
 
 interface Fixtures {
+  /** The safe-area insets the page reports, as a phone's browser does; none unless set. */
+  insets: Insets | undefined;
+  /** How much the phone's text size setting grows every text; 1 (as designed) unless set. */
+  textScale: number;
   /** The stand-ins, back to their usual answers and with no reports, for each test. */
   standIns: StandIns;
   appUrl: string;
@@ -103,9 +108,9 @@ interface Fixtures {
   pageErrors: PageErrors;
   /**
    * Saves a screenshot of the page under e2e/screenshots/ for a person to look at, with the
-   * phone's inset areas drawn over it when given.
+   * inset areas the page reports drawn over it.
    */
-  saveScreenshot: (name: string, insets?: Insets) => Promise<void>;
+  saveScreenshot: (name: string) => Promise<void>;
 }
 
 const screenshotDir = join(__dirname, 'screenshots');
@@ -123,6 +128,15 @@ export const test = base.extend<Fixtures, { services: Services }>({
     },
     { scope: 'worker' },
   ],
+
+  insets: [undefined, { option: true }],
+  textScale: [1, { option: true }],
+
+  page: async ({ page, insets, textScale }, use) => {
+    if (insets) await emulateInsets(page, insets);
+    if (textScale !== 1) await scaleText(page, textScale);
+    await use(page);
+  },
 
   standIns: async ({ services }, use) => {
     await services.standIns.reset();
@@ -175,8 +189,8 @@ export const test = base.extend<Fixtures, { services: Services }>({
     { auto: true },
   ],
 
-  saveScreenshot: async ({ page }, use) => {
-    await use(async (name, insets) => {
+  saveScreenshot: async ({ page, insets }, use) => {
+    await use(async (name) => {
       await mkdir(screenshotDir, { recursive: true });
       // The form's Poppins faces load with font-display: swap; wait for them.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));

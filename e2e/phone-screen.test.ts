@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, storageKey, test, type LoginForm, type SiteScreen } from './fixtures';
-import { boxOf, emulateInsets, phones, scaleText, type Box, type Insets } from './phone';
+import { boxOf, phones, type Box, type Insets } from './phone';
 
 const name = 'Nguyễn Thị Ánh';
 const phone = '0901 234 567';
@@ -35,12 +35,8 @@ async function scrollFormToEnd(page: Page): Promise<void> {
 
 for (const device of phones) {
   test.describe(`on a phone's browser: ${device.name}`, () => {
-    test.use({ viewport: device.viewport });
+    test.use({ viewport: device.viewport, insets: device.insets });
     const { insets, viewport } = device;
-
-    test.beforeEach(async ({ page }) => {
-      await emulateInsets(page, insets);
-    });
 
     test('the form and the chat button stay inside the safe area', async ({
       page,
@@ -59,7 +55,7 @@ for (const device of phones) {
       expect(bottomOf(chat)).toBe(viewport.height - insets.bottom - 16);
       expect(rightOf(chat)).toBe(viewport.width - insets.right - 16);
       expect([chat.width, chat.height]).toEqual([170, 90]);
-      await saveScreenshot(`login-form-${viewport.width}x${viewport.height}`, insets);
+      await saveScreenshot(`login-form-${viewport.width}x${viewport.height}`);
 
       // Scrolled to its end, the login button stands clear above the chat button.
       await scrollFormToEnd(page);
@@ -81,7 +77,7 @@ for (const device of phones) {
       expect((await boxOf(site.title)).y).toBeGreaterThanOrEqual(insets.top);
       const frame = await boxOf(site.frame);
       expect(bottomOf(frame)).toBe(viewport.height - insets.bottom);
-      await saveScreenshot(`site-${viewport.width}x${viewport.height}`, insets);
+      await saveScreenshot(`site-${viewport.width}x${viewport.height}`);
     });
   });
 }
@@ -105,7 +101,8 @@ interface ButtonPoint {
  */
 async function loginButtonPoints(page: Page): Promise<ButtonPoint[]> {
   return page.evaluate(async () => {
-    const login = document.querySelector('[aria-label="Đăng nhập"]')!.getBoundingClientRect();
+    const button = document.querySelector('[aria-label="Đăng nhập"]')!;
+    const login = button.getBoundingClientRect();
     const area = document.querySelector('[data-testid="chat-area"]');
     const areaBox = area?.getBoundingClientRect();
     const source = area?.querySelector('img')?.src;
@@ -133,9 +130,7 @@ async function loginButtonPoints(page: Page): Promise<ButtonPoint[]> {
       return context.getImageData(px, py, 1, 1).data[3]! > 0;
     };
     // The button is drawn with rounded ends: its corners outside them are not the button.
-    const radius = parseFloat(
-      getComputedStyle(document.querySelector('[aria-label="Đăng nhập"]')!).borderTopLeftRadius,
-    );
+    const radius = parseFloat(getComputedStyle(button).borderTopLeftRadius);
     const onButton = (x: number, y: number): boolean => {
       const dx = Math.max(login.left + radius - x, x - (login.right - radius), 0);
       const dy = Math.max(login.top + radius - y, y - (login.bottom - radius), 0);
@@ -217,12 +212,7 @@ for (const text of [
 ]) {
   for (const layout of layouts) {
     test.describe(`${layout.case}, ${text.case}`, () => {
-      test.use({ viewport: layout.viewport });
-
-      test.beforeEach(async ({ page }) => {
-        if (layout.insets) await emulateInsets(page, layout.insets);
-        if (text.scale !== 1) await scaleText(page, text.scale);
-      });
+      test.use({ viewport: layout.viewport, insets: layout.insets, textScale: text.scale });
 
       test('a tap on any visible part of "Đăng nhập" logs in, wherever the chat button is', async ({
         page,
@@ -235,7 +225,7 @@ for (const text of [
         await openRestored(page, form, appUrl);
         if (layout.viewport.height === 640) {
           const shot = `login-restored-360x640${layout.insets ? '-bars' : ''}-text-${text.scale * 100}`;
-          await saveScreenshot(shot, layout.insets);
+          await saveScreenshot(shot);
         }
 
         // Where the bars leave too little room, the user scrolls just until the button shows.
