@@ -25,6 +25,7 @@ export const appTexts = {
 } as const;
 
 const loginButton = { selector: 'button, [role="button"]', name: appTexts.login };
+const siteTitle = { selector: 'h1, h2, [role="heading"]', name: appTexts.siteTitle };
 
 export const goals = {
   /** The login form can be used: its button is visible and enabled. */
@@ -32,16 +33,13 @@ export const goals = {
   /** The site screen is up: its title is visible. */
   site: {
     name: 'site',
-    visible: [{ selector: 'h1, h2, [role="heading"]', name: appTexts.siteTitle }],
+    visible: [siteTitle],
     afterPress: true,
   },
   /** The site screen stands where the form was: title and frame there, no login button. */
   siteInsteadOfForm: {
     name: 'siteInsteadOfForm',
-    visible: [
-      { selector: 'h1, h2, [role="heading"]', name: appTexts.siteTitle },
-      { selector: 'iframe[title="Nuvaro"]' },
-    ],
+    visible: [siteTitle, { selector: 'iframe[title="Nuvaro"]' }],
     gone: [loginButton],
   },
   /** The blank app's one text is on screen. */

@@ -44,7 +44,7 @@ export function withoutLocalNetworking(plist: InfoPlist): InfoPlist {
 }
 
 /** Reads a string as the project file holds it: quoted, with backslash escapes. */
-export function pbxString(value: unknown): string {
+function pbxString(value: unknown): string {
   const text = String(value ?? '');
   if (!(text.length >= 2 && text.startsWith('"') && text.endsWith('"'))) return text;
   return text
@@ -66,7 +66,8 @@ type ScriptPhaseObject = {
   alwaysOutOfDate?: number | string;
 };
 
-function applicationTarget(project: XcodeProject) {
+/** The app's own target (not its tests'). */
+export function applicationTarget(project: XcodeProject) {
   const found = project.getTarget('com.apple.product-type.application');
   if (!found) throw new Error('the Xcode project has no application target');
   return found as { uuid: string; target: { buildPhases?: { value: string }[] } };

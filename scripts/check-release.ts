@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig, IOSConfig, XML, type XcodeProject } from 'expo/config-plugins';
 
-import { applicationScriptPhases } from '../plugins/with-debug-local-networking';
+import { applicationScriptPhases, applicationTarget } from '../plugins/with-debug-local-networking';
 import { runCommand, runProcess } from './command';
 import { exportApp } from './expo-export';
 import {
@@ -114,6 +114,10 @@ async function copyProject(destination: string): Promise<void> {
 }
 
 const readManifest = AndroidConfig.Manifest.readAndroidManifestAsync;
+const readText = (path: string) => readFile(path, 'utf8');
+const readJson = async <T>(path: string) => JSON.parse(await readText(path)) as T;
+const readPlist = async <T = Record<string, unknown>>(path: string) =>
+  plist.parse(await readText(path)) as T;
 
 // ---------------------------------------------------------------------------------------------
 // Checks
@@ -135,9 +139,9 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
     run: async () => {
       const out = join(work, `export-${platform}`);
       await exportApp({ projectDir: root, platform, outDir: out, settings: addresses });
-      const metadata = JSON.parse(await readFile(join(out, 'metadata.json'), 'utf8')) as {
+      const metadata = await readJson<{
         fileMetadata?: Record<string, { bundle?: string }>;
-      };
+      }>(join(out, 'metadata.json'));
       const bundlePath = metadata.fileMetadata?.[platform]?.bundle;
       if (!bundlePath) return [`metadata.json names no ${platform} bundle`];
       const bundle = await readFile(join(out, bundlePath), 'latin1');
@@ -150,8 +154,7 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
 
 const easProfileCheck: Check = {
   name: 'cloud builds: only the development profile has the development client',
-  run: async () =>
-    easProfileProblems(JSON.parse(await readFile(join(root, 'eas.json'), 'utf8')) as EasConfig),
+  run: async () => easProfileProblems(await readJson<EasConfig>(join(root, 'eas.json'))),
 };
 
 function refusalCheck([variable, value]: [string, string]): Check {
@@ -185,7 +188,7 @@ function nativeChecks(work: string): Check[] {
     }
   };
   const android = async (path: string) => join(await generated(), 'android', 'app', path);
-  const iosApp = async () => {
+  const iosApp = once(async () => {
     const ios = join(await generated(), 'ios');
     const xcodeProject = (await readdir(ios)).find((entry) => entry.endsWith('.xcodeproj'));
     if (!xcodeProject) throw new Error('no Xcode project was generated');
@@ -195,7 +198,7 @@ function nativeChecks(work: string): Check[] {
       privacyManifest: join(ios, name, 'PrivacyInfo.xcprivacy'),
       pbxproj: join(ios, xcodeProject, 'project.pbxproj'),
     };
-  };
+  });
   const iosIdentity = {
     bundleIdentifier: identity.APP_IOS_BUNDLE_IDENTIFIER,
     version: identity.APP_VERSION,
@@ -244,7 +247,7 @@ function nativeChecks(work: string): Check[] {
       run: async () => {
         const values = async (file: string) =>
           (await XML.parseXMLAsync(
-            await readFile(await android(`src/main/res/values/${file}`), 'utf8'),
+            await readText(await android(`src/main/res/values/${file}`)),
           )) as AndroidResources;
         return androidResourceProblems(
           await values('strings.xml'),
@@ -256,7 +259,7 @@ function nativeChecks(work: string): Check[] {
     {
       name: 'Android application id and versions',
       run: async () =>
-        appBuildGradleProblems(await readFile(await android('build.gradle'), 'utf8'), {
+        appBuildGradleProblems(await readText(await android('build.gradle')), {
           applicationId: identity.APP_ANDROID_PACKAGE,
           versionCode: Number(identity.APP_BUILD_NUMBER),
           versionName: identity.APP_VERSION,
@@ -265,18 +268,12 @@ function nativeChecks(work: string): Check[] {
     {
       name: 'development client: Android debug builds only',
       run: async () => {
-        const properties = await readFile(
-          join(await generated(), 'android', 'gradle.properties'),
-          'utf8',
-        );
+        const properties = await readText(join(await generated(), 'android', 'gradle.properties'));
         const libraryGradle: Record<string, string> = {};
         for (const { packageName, projects } of (await expoModules('android')) as AndroidModule[]) {
           const project = projects[0];
           if (packageName in developmentClientParts && project)
-            libraryGradle[packageName] = await readFile(
-              join(project.sourceDir, 'build.gradle'),
-              'utf8',
-            );
+            libraryGradle[packageName] = await readText(join(project.sourceDir, 'build.gradle'));
         }
         return androidDevelopmentClientProblems(properties, libraryGradle);
       },
@@ -290,7 +287,7 @@ function nativeChecks(work: string): Check[] {
       name: 'iOS Info.plist: App Transport Security on, no non-exempt encryption, versions, light look, Vietnamese',
       run: async () => {
         const { infoPlist } = await iosApp();
-        return infoPlistProblems(plist.parse(await readFile(infoPlist, 'utf8')), iosIdentity);
+        return infoPlistProblems(await readPlist(infoPlist), iosIdentity);
       },
     },
     {
@@ -302,8 +299,10 @@ function nativeChecks(work: string): Check[] {
         ]);
         if (!existsSync(privacyManifest)) return ['no PrivacyInfo.xcprivacy was generated'];
         if (libraries.length === 0) return ['no native library privacy manifest was found'];
-        const manifest = plist.parse(await readFile(privacyManifest, 'utf8')) as PrivacyManifest;
-        return privacyManifestProblems(manifest, libraries);
+        return privacyManifestProblems(
+          await readPlist<PrivacyManifest>(privacyManifest),
+          libraries,
+        );
       },
     },
     {
@@ -320,38 +319,62 @@ function nativeChecks(work: string): Check[] {
       name: 'iOS bundle identifier',
       run: async () => {
         const { pbxproj } = await iosApp();
-        return xcodeProjectProblems(await readFile(pbxproj, 'utf8'), iosIdentity);
+        return xcodeProjectProblems(await readText(pbxproj), iosIdentity);
       },
     },
   ];
+}
+
+const autolinkingAnswers = new Map<string, Promise<unknown>>();
+
+/** Autolinking's answer to one question, as JSON. Several checks ask the same; each is put once. */
+function autolinking(...question: string[]): Promise<unknown> {
+  const key = question.join(' ');
+  let answer = autolinkingAnswers.get(key);
+  if (!answer) {
+    answer = nodeOrFail(autolinkingCli, [...question, '--json'], root).then(
+      (listed) => JSON.parse(listed) as unknown,
+    );
+    autolinkingAnswers.set(key, answer);
+  }
+  return answer;
 }
 
 type AndroidModule = { packageName: string; projects: { sourceDir: string }[] };
 
 /** The Expo modules that autolinking would build into the app on one platform. */
 async function expoModules(platform: 'android' | 'apple'): Promise<unknown[]> {
-  const listed = await nodeOrFail(
-    autolinkingCli,
-    ['resolve', '--platform', platform, '--json'],
-    root,
-  );
-  return (JSON.parse(listed) as { modules: unknown[] }).modules;
+  return ((await autolinking('resolve', '--platform', platform)) as { modules: unknown[] }).modules;
+}
+
+type ReactNativeDependency = {
+  platforms?: {
+    android?: { sourceDir?: string } | null;
+    ios?: { podspecPath?: string } | null;
+  };
+};
+
+/** The native libraries other than Expo modules that autolinking would build in, by name. */
+async function reactNativeLibraries(
+  platform: 'android' | 'ios',
+): Promise<[name: string, dependency: ReactNativeDependency][]> {
+  const config = (await autolinking('react-native-config', '--platform', platform)) as {
+    dependencies: Record<string, ReactNativeDependency>;
+  };
+  return Object.entries(config.dependencies);
 }
 
 /** The manifests of the native libraries that autolinking would build into the Android app. */
 async function libraryManifests(): Promise<LibraryManifest[]> {
   const [modules, reactNative] = await Promise.all([
     expoModules('android') as Promise<AndroidModule[]>,
-    nodeOrFail(autolinkingCli, ['react-native-config', '--platform', 'android', '--json'], root),
+    reactNativeLibraries('android'),
   ]);
   const sourceDirs = new Map<string, string>();
   for (const { packageName, projects } of modules) {
     for (const { sourceDir } of projects) sourceDirs.set(sourceDir, packageName);
   }
-  const config = JSON.parse(reactNative) as {
-    dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
-  };
-  for (const [name, dependency] of Object.entries(config.dependencies)) {
+  for (const [name, dependency] of reactNative) {
     const sourceDir = dependency.platforms?.android?.sourceDir;
     if (sourceDir) sourceDirs.set(sourceDir, name);
   }
@@ -365,8 +388,7 @@ async function libraryManifests(): Promise<LibraryManifest[]> {
 
 /** The names of the files that the app target's resources phase copies into the app. */
 function applicationResources(project: XcodeProject): string[] {
-  const target = project.getTarget('com.apple.product-type.application');
-  const phase = target && project.pbxResourcesBuildPhaseObj(target.uuid);
+  const phase = project.pbxResourcesBuildPhaseObj(applicationTarget(project).uuid);
   const files = (phase?.files ?? []) as { comment?: string }[];
   return files.map((file) => (file.comment ?? '').replace(/ in Resources$/, ''));
 }
@@ -393,7 +415,7 @@ async function privacyManifestsUnder(folder: string): Promise<string[]> {
 async function libraryPrivacyManifests(): Promise<LibraryPrivacyManifest[]> {
   const [modules, reactNative] = await Promise.all([
     expoModules('apple') as Promise<AppleModule[]>,
-    nodeOrFail(autolinkingCli, ['react-native-config', '--platform', 'ios', '--json'], root),
+    reactNativeLibraries('ios'),
   ]);
   const folders = new Map<string, string>([
     [dirname(require.resolve('react-native/package.json', { paths: [root] })), 'react-native'],
@@ -401,17 +423,14 @@ async function libraryPrivacyManifests(): Promise<LibraryPrivacyManifest[]> {
   for (const { packageName, pods } of modules) {
     for (const { podspecDir } of pods ?? []) folders.set(podspecDir, packageName);
   }
-  const config = JSON.parse(reactNative) as {
-    dependencies: Record<string, { platforms?: { ios?: { podspecPath?: string } | null } }>;
-  };
-  for (const [name, dependency] of Object.entries(config.dependencies)) {
+  for (const [name, dependency] of reactNative) {
     const podspec = dependency.platforms?.ios?.podspecPath;
     if (podspec) folders.set(dirname(podspec), name);
   }
   const manifests: LibraryPrivacyManifest[] = [];
   for (const [folder, library] of folders) {
     for (const path of await privacyManifestsUnder(folder)) {
-      manifests.push({ library, manifest: plist.parse(await readFile(path, 'utf8')) });
+      manifests.push({ library, manifest: await readPlist<PrivacyManifest>(path) });
     }
   }
   return manifests;

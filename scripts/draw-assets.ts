@@ -284,6 +284,7 @@ function drawMark(
 // unit space (-1..1) and written for 3x screens (72 px for 24 points).
 
 const ICON_SIZE = 24;
+const ICON_DENSITY = 3;
 
 function personIcon(): Layer[] {
   const head = circle(0, -0.42, 0.32);
@@ -313,8 +314,8 @@ function phoneIcon(): Layer[] {
   return [{ shape: scale(translate(handset, -0.2, 0.2), 0.86), paint: solid(ACCENT) }];
 }
 
-function drawIcon(layers: Layer[], density: number): RgbaImage {
-  const size = ICON_SIZE * density;
+function drawIcon(layers: Layer[]): RgbaImage {
+  const size = ICON_SIZE * ICON_DENSITY;
   // A little margin so the anti-aliased edge stays inside the square.
   return render(size, size, layers, { scale: (size / 2) * 0.9 });
 }
@@ -388,8 +389,8 @@ function main() {
 
   // One file per icon, drawn for 3x screens and shown at 24 points: a browser gets only a
   // single file, and the phones scale it down cleanly.
-  save('icon-person.png', encodePng(drawIcon(personIcon(), 3)));
-  save('icon-phone.png', encodePng(drawIcon(phoneIcon(), 3)));
+  save('icon-person.png', encodePng(drawIcon(personIcon())));
+  save('icon-phone.png', encodePng(drawIcon(phoneIcon())));
 
   const frames = Array.from({ length: CHAT_FRAMES }, (_, f) => chatFrame(f / CHAT_FRAMES));
   save('zalo.gif', encodeGif(frames, CHAT_FRAME_MS));

@@ -16,6 +16,18 @@ import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-lin
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type UsesPermission = { $: { 'android:name': string; 'tools:node'?: string } };
 
+/** The sentence for a value other than the one wanted; a missing value reads as null. */
+function notAsWanted(what: string, found: unknown, wanted: unknown): string {
+  return `${what} is ${JSON.stringify(found ?? null)}, not ${JSON.stringify(wanted)}`;
+}
+
+/** The values, each named and with the one wanted, that differ from it (as JSON), as sentences. */
+function mismatches(values: readonly [what: string, found: unknown, wanted: unknown][]): string[] {
+  return values
+    .filter(([, found, wanted]) => JSON.stringify(found ?? null) !== JSON.stringify(wanted))
+    .map(([what, found, wanted]) => notAsWanted(what, found, wanted));
+}
+
 /** The only permission the app uses: it talks to its site and services. */
 export const keptPermissions: readonly string[] = ['android.permission.INTERNET'];
 
@@ -141,12 +153,13 @@ export function androidResourceProblems(
     [colors, 'color', 'splashscreen_background', '#FFFFFF'],
     [colors, 'color', 'iconBackground', '#FFFFFF'],
   ];
-  return wanted
-    .filter(([file, kind, name, value]) => resource(file, kind, name) !== value)
-    .map(
-      ([file, kind, name, value]) =>
-        `${kind} ${name} is ${JSON.stringify(resource(file, kind, name))}, not ${JSON.stringify(value)}`,
-    );
+  return mismatches(
+    wanted.map(([file, kind, name, value]) => [
+      `${kind} ${name}`,
+      resource(file, kind, name),
+      value,
+    ]),
+  );
 }
 
 export interface AndroidIdentity {
@@ -158,21 +171,12 @@ export interface AndroidIdentity {
 /** android/app/build.gradle: the ids and versions the settings asked for. */
 export function appBuildGradleProblems(gradle: string, expected: AndroidIdentity): string[] {
   const read = (pattern: RegExp) => pattern.exec(gradle)?.[1] ?? null;
-  const found = {
-    applicationId: read(/^\s*applicationId\s+['"]([^'"]+)['"]/m),
-    namespace: read(/^\s*namespace\s+['"]([^'"]+)['"]/m),
-    versionCode: read(/^\s*versionCode\s+(\d+)/m),
-    versionName: read(/^\s*versionName\s+['"]([^'"]+)['"]/m),
-  };
-  const wanted = {
-    applicationId: expected.applicationId,
-    namespace: expected.applicationId,
-    versionCode: String(expected.versionCode),
-    versionName: expected.versionName,
-  };
-  return (Object.keys(wanted) as (keyof typeof wanted)[])
-    .filter((key) => found[key] !== wanted[key])
-    .map((key) => `${key} is ${JSON.stringify(found[key])}, not ${JSON.stringify(wanted[key])}`);
+  return mismatches([
+    ['applicationId', read(/^\s*applicationId\s+['"]([^'"]+)['"]/m), expected.applicationId],
+    ['namespace', read(/^\s*namespace\s+['"]([^'"]+)['"]/m), expected.applicationId],
+    ['versionCode', read(/^\s*versionCode\s+(\d+)/m), String(expected.versionCode)],
+    ['versionName', read(/^\s*versionName\s+['"]([^'"]+)['"]/m), expected.versionName],
+  ]);
 }
 
 export interface IosIdentity {
@@ -211,23 +215,17 @@ export function infoPlistProblems(plist: Record<string, unknown>, expected: IosI
       problems.push(`NSExceptionDomains lets ${domain} load over plain http`);
     }
   }
-  const expect = (key: string, wanted: string | boolean) => {
-    if (plist[key] !== wanted) {
-      problems.push(
-        `${key} is ${JSON.stringify(plist[key] ?? null)}, not ${JSON.stringify(wanted)}`,
-      );
-    }
-  };
-  // Without it, App Store Connect asks about encryption at every upload.
-  expect('ITSAppUsesNonExemptEncryption', false);
-  expect('CFBundleShortVersionString', expected.version);
-  expect('CFBundleVersion', expected.buildNumber);
-  expect('UIUserInterfaceStyle', 'Light');
-  // The system's own texts inside the app follow the one language it declares.
-  expect('CFBundleDevelopmentRegion', 'vi');
-  const localizations = JSON.stringify(plist.CFBundleLocalizations ?? null);
-  if (localizations !== '["vi"]')
-    problems.push(`CFBundleLocalizations is ${localizations}, not ["vi"]`);
+  const wanted: [key: string, value: unknown][] = [
+    // Without it, App Store Connect asks about encryption at every upload.
+    ['ITSAppUsesNonExemptEncryption', false],
+    ['CFBundleShortVersionString', expected.version],
+    ['CFBundleVersion', expected.buildNumber],
+    ['UIUserInterfaceStyle', 'Light'],
+    // The system's own texts inside the app follow the one language it declares.
+    ['CFBundleDevelopmentRegion', 'vi'],
+    ['CFBundleLocalizations', ['vi']],
+  ];
+  problems.push(...mismatches(wanted.map(([key, value]) => [key, plist[key], value])));
   return problems;
 }
 
@@ -280,9 +278,7 @@ export function privacyManifestProblems(
 ): string[] {
   const problems: string[] = [];
   if (manifest.NSPrivacyTracking !== false) {
-    problems.push(
-      `NSPrivacyTracking is ${JSON.stringify(manifest.NSPrivacyTracking ?? null)}, not false`,
-    );
+    problems.push(notAsWanted('NSPrivacyTracking', manifest.NSPrivacyTracking, false));
   }
   if ((manifest.NSPrivacyTrackingDomains ?? []).length > 0) {
     problems.push(
@@ -378,10 +374,7 @@ export function xcodeProjectProblems(pbxproj: string, expected: IosIdentity): st
   if (ids.length === 0) return ['no PRODUCT_BUNDLE_IDENTIFIER found'];
   return [...new Set(ids)]
     .filter((id) => id !== expected.bundleIdentifier)
-    .map(
-      (id) =>
-        `PRODUCT_BUNDLE_IDENTIFIER is ${JSON.stringify(id)}, not ${JSON.stringify(expected.bundleIdentifier)}`,
-    );
+    .map((id) => notAsWanted('PRODUCT_BUNDLE_IDENTIFIER', id, expected.bundleIdentifier));
 }
 
 export interface CommandResult {
