@@ -11,7 +11,7 @@ jest.mock('expo-web-browser', () => ({
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 beforeEach(() => {
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openBrowserAsync.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
 });
 

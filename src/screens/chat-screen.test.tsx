@@ -82,7 +82,7 @@ async function openLoadedSite() {
 beforeEach(async () => {
   await freshDevice();
   injectedScripts.length = 0;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 });
 

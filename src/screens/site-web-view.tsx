@@ -32,7 +32,9 @@ const transparentWhite = '#FFFFFF00';
  * new window go through the same rule and load here, not in an outside browser.
  */
 export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
-  const controller = useRef<WebView>(null);
+  // The library types its component as `WebView<P = undefined>`, whose props collapse to
+  // `never`; `object` adds no props of its own.
+  const controller = useRef<WebView<object>>(null);
   // The app's own load of the site, with its server redirects, must not meet the rule; the
   // load events tell when it is over.
   const stage = useRef(initialStage);

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import type { CSSProperties } from 'react';
 
 import type { SiteWebViewProps } from './site-web-view';
 
@@ -12,12 +12,18 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
     <iframe
       src={siteBaseUrl}
       title="Nuvaro"
-      style={StyleSheet.flatten(styles.frame)}
+      style={frameStyle}
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
     />
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, borderWidth: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF00' },
-});
+/** A DOM element's own style: transparent white, so nothing dark shows before the page paints. */
+const frameStyle: CSSProperties = {
+  flex: 1,
+  borderWidth: 0,
+  borderStyle: 'none',
+  width: '100%',
+  height: '100%',
+  backgroundColor: '#FFFFFF00',
+};

@@ -23,7 +23,7 @@ beforeEach(async () => {
   jest.mocked(fetchProducts).mockResolvedValue('https://chat.example.com/g/abc');
 });
 
-const styleOf = (style: unknown) => StyleSheet.flatten(style as ViewStyle);
+const styleOf = (style: unknown) => StyleSheet.flatten(style as ViewStyle) ?? {};
 const contentStyle = () => styleOf(screen.getByTestId('login-scroll').props.contentContainerStyle);
 const chatArea = () => styleOf(screen.getByTestId('chat-area').props.style);
 const chatButton = () => screen.getByRole('button', { name: 'Nhắn tin với bộ phận hỗ trợ' });
