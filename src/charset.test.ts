@@ -39,6 +39,12 @@ describe('decodeBody', () => {
     ],
     ['US-ASCII', bytes(0x41, 0xe9), 'text/plain; charset=us-ascii', 'A\ufffd'],
     [
+      'UTF-16LE, its mark dropped',
+      bytes(0xff, 0xfe, 0x41, 0x00),
+      'text/plain; charset=utf-16le',
+      'A',
+    ],
+    [
       'UTF-16 little-endian by its mark',
       bytes(0xff, 0xfe, 0x41, 0x00, 0xe9, 0x00),
       'text/plain; charset=utf-16',
@@ -75,5 +81,24 @@ describe('decodeBody', () => {
   it('decodes a large single-byte body', () => {
     const body = new Uint8Array(100_000).fill(0xe9);
     expect(decodeBody(body, 'text/plain; charset=latin1')).toBe('é'.repeat(100_000));
+  });
+});
+
+describe('decodeBody with a faulty platform decoder', () => {
+  const platformDecoder = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = platformDecoder;
+  });
+
+  it('refuses an answer that is not text instead of passing it on', () => {
+    // A polyfill once answered with an object of its own.
+    globalThis.TextDecoder = class {
+      decode() {
+        return { utf8Decode: true };
+      }
+    } as unknown as typeof TextDecoder;
+    expect(() => decodeBody(bytes(0x7b, 0x7d), 'application/json')).toThrow(
+      'TextDecoder gave object, not text, for utf-8',
+    );
   });
 });

@@ -1,7 +1,12 @@
 /**
- * Turns a response body into text by the charset its Content-Type names. The platform's
- * TextDecoder is only relied on for UTF-8 (React Native's knows nothing else), so the other
- * charsets a service may plausibly send are decoded here.
+ * Turns a response body into text by the charset its Content-Type names.
+ *
+ * The platform's TextDecoder does the work where every target decodes the label as that
+ * charset: Hermes (its own TextDecoder since the engine React Native 0.88 ships), the
+ * browsers and Node all follow the WHATWG Encoding table for UTF-8, UTF-16LE, UTF-16BE and
+ * windows-1252. The same table reads "iso-8859-1" and "us-ascii" as windows-1252 and the
+ * bare "utf-16" as little-endian without looking for a byte order mark, so those three are
+ * decided here.
  */
 
 export type Charset =
@@ -45,53 +50,36 @@ export function charsetOf(contentType: string | null): Charset | null {
   return null;
 }
 
-/** windows-1252's characters for the bytes 0x80–0x9F; the five it leaves undefined stay C1. */
-const cp1252High = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
-  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
-  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
-];
+/** A text decoder that did not give a string back, as a faulty polyfill once did. */
+export class DecoderError extends TypeError {
+  override name = 'DecoderError';
+}
 
-function fromCodeUnits(units: ArrayLike<number>): string {
-  let text = '';
-  // Chunked so that a large body does not overflow the argument list.
-  for (let i = 0; i < units.length; i += 8192) {
-    text += String.fromCharCode(...Array.prototype.slice.call(units, i, i + 8192));
+type EngineLabel = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252';
+
+function decodeWithEngine(bytes: Uint8Array, label: EngineLabel): string {
+  const text: unknown = new TextDecoder(label).decode(bytes);
+  if (typeof text !== 'string') {
+    throw new DecoderError(`TextDecoder gave ${typeof text}, not text, for ${label}`);
   }
   return text;
 }
 
-function decodeSingleByte(
-  bytes: Uint8Array,
-  charset: 'iso-8859-1' | 'windows-1252' | 'us-ascii',
-): string {
-  const units = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i]!;
-    if (charset === 'us-ascii' && b > 0x7f) units[i] = 0xfffd;
-    else if (charset === 'windows-1252' && b >= 0x80 && b <= 0x9f) units[i] = cp1252High[b - 0x80]!;
-    else units[i] = b;
+/** Each byte is the code point of the same number; US-ASCII has no bytes above 0x7F. */
+function decodeByteByByte(bytes: Uint8Array, charset: 'iso-8859-1' | 'us-ascii'): string {
+  const units =
+    charset === 'us-ascii' ? Uint16Array.from(bytes, (b) => (b > 0x7f ? 0xfffd : b)) : bytes;
+  let text = '';
+  // Chunked so that a large body does not overflow the argument list.
+  for (let i = 0; i < units.length; i += 8192) {
+    text += String.fromCharCode(...units.subarray(i, i + 8192));
   }
-  return fromCodeUnits(units);
+  return text;
 }
 
-function decodeUtf16(bytes: Uint8Array, charset: 'utf-16' | 'utf-16le' | 'utf-16be'): string {
-  let start = 0;
-  let littleEndian = charset === 'utf-16le';
-  if (charset === 'utf-16') {
-    // Without a byte order mark, UTF-16 is big-endian.
-    if (bytes[0] === 0xff && bytes[1] === 0xfe) [littleEndian, start] = [true, 2];
-    else if (bytes[0] === 0xfe && bytes[1] === 0xff) [littleEndian, start] = [false, 2];
-  }
-  const count = Math.floor((bytes.length - start) / 2);
-  const units = new Uint16Array(count);
-  for (let i = 0; i < count; i++) {
-    const a = bytes[start + 2 * i]!;
-    const b = bytes[start + 2 * i + 1]!;
-    units[i] = littleEndian ? a | (b << 8) : (a << 8) | b;
-  }
-  const text = fromCodeUnits(units);
-  return (bytes.length - start) % 2 === 1 ? text + '\ufffd' : text;
+/** UTF-16 by its byte order mark, and big-endian without one (RFC 2781). */
+function utf16Order(bytes: Uint8Array): 'utf-16le' | 'utf-16be' {
+  return bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : 'utf-16be';
 }
 
 /**
@@ -101,13 +89,13 @@ function decodeUtf16(bytes: Uint8Array, charset: 'utf-16' | 'utf-16le' | 'utf-16
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType) ?? 'utf-8';
   switch (charset) {
-    case 'utf-8':
-      return new TextDecoder('utf-8').decode(bytes);
+    case 'iso-8859-1':
+    case 'us-ascii':
+      return decodeByteByByte(bytes, charset);
     case 'utf-16':
-    case 'utf-16le':
-    case 'utf-16be':
-      return decodeUtf16(bytes, charset);
+      // The decoder drops the mark of its own order.
+      return decodeWithEngine(bytes, utf16Order(bytes));
     default:
-      return decodeSingleByte(bytes, charset);
+      return decodeWithEngine(bytes, charset);
   }
 }
