@@ -9,6 +9,10 @@ export const phoneKeyboardBarId: string | undefined = 'phone-keyboard-bar';
  * iOS's number pad has no return key: this bar over it gives the phone field a "Xong" key
  * that closes the keyboard. A tap there is a tap outside the field, so it also shows the
  * chat button again (`onDone`), as a tap anywhere else outside would.
+ *
+ * React Native 0.88 marks InputAccessoryView deprecated (a development build warns once), but
+ * it still ships and works. When it goes, a bar of our own that follows the keyboard's frame
+ * (`keyboardWillChangeFrame`, as the keyboard room does) takes its place without a library.
  */
 export function PhoneKeyboardBar({ onDone }: { onDone: () => void }) {
   return (
