@@ -122,7 +122,7 @@ const pinnedNote = (pinned: Pins) => {
   const changes = Object.entries(pinned).map(
     ([name, { template, installed }]) => `${name} ${template} → ${installed}`,
   );
-  return changes.length === 0 ? '' : `\nin place of the template's own: ${changes.join(', ')}`;
+  return changes.length === 0 ? '' : `,\nin place of the template's own: ${changes.join(', ')}`;
 };
 
 /** The table, what it was measured with, and where the added bytes come from. */
