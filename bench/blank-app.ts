@@ -37,6 +37,16 @@ export async function installedVersion(projectRoot: string, name: string): Promi
   return manifest.version;
 }
 
+/** The installed version of `name`, or undefined when the project does not have it. */
+async function versionHere(projectRoot: string, name: string): Promise<string | undefined> {
+  try {
+    return await installedVersion(projectRoot, name);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
 /** The major version of the installed `expo`: the SDK. */
 export async function sdkMajor(projectRoot: string): Promise<number> {
   return Number((await installedVersion(projectRoot, 'expo')).split('.', 1)[0]);
@@ -65,11 +75,50 @@ export function newestOfMajor(versions: readonly string[], major: number): strin
   return newest.text;
 }
 
+/** Each package the template names otherwise than this project has it: template → here. */
+export type Pins = Record<string, { template: string; installed: string }>;
+
+type Ranges = Record<string, string>;
+
+/**
+ * The template's dependencies with every package this project also has at this project's
+ * version, and the web packages added. The template's own ranges are not to be trusted for
+ * those: 58.0.2, SDK 58's newest, still names expo ~58.0.0-preview.2 and react-native
+ * 0.88.0-rc.0. A development package the project lacks keeps the template's range; a runtime
+ * one is an error, since the blank app would then be built with code this app never has.
+ */
+export async function pinToProject(
+  projectRoot: string,
+  manifest: { dependencies?: Ranges; devDependencies?: Ranges },
+): Promise<{ dependencies: Ranges; devDependencies: Ranges; pinned: Pins }> {
+  const pinned: Pins = {};
+  const pin = async (ranges: Ranges, added: readonly string[], needed: boolean) => {
+    const result = { ...ranges };
+    for (const name of new Set([...Object.keys(ranges), ...added])) {
+      const installed = await versionHere(projectRoot, name);
+      if (installed === undefined) {
+        if (needed) throw new Error(`The blank app needs ${name}, which this project lacks`);
+        continue;
+      }
+      const template = ranges[name];
+      if (template !== undefined && template !== installed) pinned[name] = { template, installed };
+      result[name] = installed;
+    }
+    return result;
+  };
+  return {
+    dependencies: await pin(manifest.dependencies ?? {}, webPackages, true),
+    devDependencies: await pin(manifest.devDependencies ?? {}, [], false),
+    pinned,
+  };
+}
+
 export interface BlankApp {
   dir: string;
   templateVersion: string;
   /** The text the template's App.tsx shows: what the browser waits for. */
   firstText: string;
+  pinned: Pins;
 }
 
 /** The text of the first <Text> in the template's App.tsx. */
@@ -81,7 +130,7 @@ export function firstTextOf(appSource: string): string {
 
 /**
  * Fetches the newest template of the project's SDK into `parent`/blank-app, pins the shared
- * and web packages to this project's versions, and installs it.
+ * and web packages to this project's versions (pinToProject), and installs it.
  */
 export async function createBlankApp(projectRoot: string, parent: string): Promise<BlankApp> {
   const env = toolEnvironment(process.env);
@@ -89,10 +138,10 @@ export async function createBlankApp(projectRoot: string, parent: string): Promi
     runCommand('npm', args, { cwd, env, timeoutMs });
 
   const major = await sdkMajor(projectRoot);
-  const versions = JSON.parse(
+  const published = JSON.parse(
     await npm(['view', templatePackage, 'versions', '--json'], parent),
   ) as string[];
-  const templateVersion = newestOfMajor(versions, major);
+  const templateVersion = newestOfMajor(published, major);
 
   const packed = JSON.parse(
     await npm(['pack', `${templatePackage}@${templateVersion}`, '--json'], parent),
@@ -110,13 +159,10 @@ export async function createBlankApp(projectRoot: string, parent: string): Promi
 
   const manifestPath = join(dir, 'package.json');
   const manifest = await readJson<PackageJson>(manifestPath);
-  const dependencies = { ...manifest.dependencies };
-  for (const name of [...Object.keys(dependencies), ...webPackages]) {
-    dependencies[name] = await installedVersion(projectRoot, name);
-  }
-  await writeFile(manifestPath, `${JSON.stringify({ ...manifest, dependencies }, null, 2)}\n`);
+  const { pinned, ...versions } = await pinToProject(projectRoot, manifest);
+  await writeFile(manifestPath, `${JSON.stringify({ ...manifest, ...versions }, null, 2)}\n`);
   await npm(['install', '--no-audit', '--no-fund'], dir, installTimeoutMs);
 
   const firstText = firstTextOf(await readFile(join(dir, 'App.tsx'), 'utf8'));
-  return { dir, templateVersion, firstText };
+  return { dir, templateVersion, firstText, pinned };
 }

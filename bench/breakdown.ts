@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 
 import { bundleFiles } from '../scripts/expo-export';
 import type { Platform } from './builds';
-import { bytesByPackage, bytesBySource } from './source-map';
+import { bytesByPackage, bytesBySource, type AnySourceMap } from './source-map';
 import { markdownTable } from './table';
 
 /** Bytes per package of the JavaScript in an export made with source maps. */
@@ -18,9 +18,8 @@ export async function packageBytes(
   const totals = new Map<string, number>();
   for (const file of await bundleFiles(outDir, platform, '.js')) {
     const code = await readFile(file, 'utf8');
-    const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as Parameters<
-      typeof bytesBySource
-    >[1];
+    // A flat map or an indexed one (SDK 58 writes indexed maps): bytesBySource reads both.
+    const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as AnySourceMap;
     for (const [name, bytes] of bytesByPackage(bytesBySource(code, map))) {
       totals.set(name, (totals.get(name) ?? 0) + bytes);
     }

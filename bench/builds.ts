@@ -1,7 +1,7 @@
 /**
  * Both apps' builds, each in a folder of its own: the web export that is served and timed,
- * the Android Hermes bundle that is weighed, and both again with source maps for the
- * per-package breakdown.
+ * the Android Hermes bundle that is weighed, both again with source maps for the per-package
+ * breakdown, and both once more with Expo's experimental tree shaking, weighed apart.
  */
 import { join } from 'node:path';
 
@@ -20,12 +20,15 @@ export interface Builds {
   android: string;
   /** With source maps (Android: plain JavaScript), for the per-package breakdown. */
   mapped: Record<Platform, string>;
+  /** Tree-shaken, otherwise as `web` and `android`: their sizes only, in a table of their own. */
+  shaken: Record<Platform, string>;
 }
 
 const buildsIn = (dir: string): Builds => ({
   web: join(dir, 'web'),
   android: join(dir, 'android'),
   mapped: { web: join(dir, 'web-mapped'), android: join(dir, 'android-mapped') },
+  shaken: { web: join(dir, 'web-shaken'), android: join(dir, 'android-shaken') },
 });
 
 /** Everything but the timed web build, which each app makes its own way. */
@@ -58,6 +61,24 @@ async function exportTheRest(
       }),
     ]),
   );
+  await step(
+    `${label}: tree-shaken exports`,
+    Promise.all([
+      exportApp({
+        projectDir,
+        platform: 'web',
+        outDir: builds.shaken.web,
+        settings,
+        treeShaking: true,
+      }),
+      exportApp({
+        projectDir,
+        platform: 'android',
+        outDir: builds.shaken.android,
+        treeShaking: true,
+      }),
+    ]),
+  );
 }
 
 /** Creates the blank app in `work` and builds it. */
@@ -81,7 +102,8 @@ export async function buildOwn(work: string, standIns: StandIns): Promise<Builds
   const builds = buildsIn(join(work, 'app-builds'));
   await step(
     'Nuvaro: web export against the stand-ins',
-    buildWebApp({ outDir: builds.web, settings: standIns.appSettings }),
+    // The timed build is the default one, whatever WEB_TREE_SHAKING says.
+    buildWebApp({ outDir: builds.web, settings: standIns.appSettings, treeShaking: false }),
   );
   await exportTheRest(projectRoot, builds, 'Nuvaro', settingsEnvironment(standIns.appSettings));
   return builds;
@@ -92,7 +114,8 @@ export interface Sizes {
   android: BundleSize;
 }
 
-export async function sizesOf(builds: Builds): Promise<Sizes> {
+/** The sizes of a web and an Android export (the default ones, or the tree-shaken ones). */
+export async function sizesOf(builds: Record<Platform, string>): Promise<Sizes> {
   return {
     web: await bundleSize(await bundleFiles(builds.web, 'web', '.js')),
     android: await bundleSize(await bundleFiles(builds.android, 'android', '.hbc')),

@@ -69,9 +69,11 @@ async function main(): Promise<void> {
       runs,
       warmUpRuns,
       templateVersion: blank.app.templateVersion,
+      pinned: blank.app.pinned,
       expoVersion: await installedVersion(projectRoot, 'expo'),
       chromium,
       sizes: { app: await sizesOf(own), blank: await sizesOf(blank.builds) },
+      shakenSizes: { app: await sizesOf(own.shaken), blank: await sizesOf(blank.builds.shaken) },
       samples,
       packages,
     };

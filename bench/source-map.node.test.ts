@@ -1,4 +1,10 @@
-import { bytesByPackage, bytesBySource, packageOf, unmapped } from './source-map';
+import {
+  bytesByPackage,
+  bytesBySource,
+  packageOf,
+  unmapped,
+  type AnySourceMap,
+} from './source-map';
 
 describe('bytesBySource', () => {
   const map = { sources: ['/node_modules/x/a.js', '/src/b.ts'], mappings: 'AAAA,QCAA;AAAA,E' };
@@ -38,6 +44,77 @@ describe('bytesBySource', () => {
     const totals = bytesBySource(code, map);
     expect(totals.get('/node_modules/x/a.js')).toBe(10);
     expect([...totals.values()].reduce((a, b) => a + b)).toBe(Buffer.byteLength(code));
+  });
+});
+
+describe('bytesBySource with an indexed map', () => {
+  // Two sections on one 12-character line and the 6-character line after it. The second starts
+  // at column 8 and maps its first code two columns in, on both lines: "EAAA" is column 2.
+  const code = 'aaaaaaaa__bb\n__bbbb';
+  const section = (line: number, column: number, source: string, mappings: string) => ({
+    offset: { line, column },
+    map: { sources: [source], mappings },
+  });
+  const twoSections = {
+    sections: [section(0, 0, 'a', 'AAAA'), section(0, 8, 'b', 'EAAA;EAAA')],
+  };
+
+  it('moves a section by its offset on its first line only, and ends the one before it', () => {
+    const totals = bytesBySource(code, twoSections);
+    expect(Object.fromEntries(totals)).toEqual({
+      a: 8,
+      b: 2 + 4,
+      // Each section is unmapped up to its first segment; the line break is the bundler's.
+      [unmapped]: 2 + 1 + 2,
+    });
+    expect([...totals.values()].reduce((sum, n) => sum + n)).toBe(Buffer.byteLength(code));
+  });
+
+  it.each([
+    {
+      case: 'a section that starts on a later line, each with source indexes of its own',
+      map: { sections: [section(0, 0, 'a', 'AAAA'), section(1, 0, 'b', 'EAAA')] },
+      expected: { a: 12, b: 4, [unmapped]: 1 + 2 },
+    },
+    {
+      case: 'a section that is itself indexed',
+      map: {
+        sections: [
+          section(0, 0, 'a', 'AAAA'),
+          { offset: { line: 0, column: 4 }, map: { sections: [section(0, 2, 'b', 'AAAA')] } },
+        ],
+      },
+      // The inner offset counts from the outer one: "b" starts at column 4 + 2.
+      expected: { a: 4, b: 6, [unmapped]: 2 + 1 + 6 },
+    },
+  ])('reads $case', ({ map, expected }) => {
+    expect(Object.fromEntries(bytesBySource(code, map))).toEqual(expected);
+  });
+
+  it.each([
+    {
+      case: 'sections out of order',
+      map: { sections: [section(1, 0, 'b', 'AAAA'), section(0, 0, 'a', 'AAAA')] },
+      message: 'out of order or overlapping',
+    },
+    {
+      case: 'a section whose mappings run into the next one',
+      map: { sections: [section(0, 0, 'a', 'AAAA,SAAA'), section(0, 8, 'b', 'AAAA')] },
+      message: 'out of order or overlapping',
+    },
+    {
+      case: 'a section that only names a URL',
+      map: { sections: [{ offset: { line: 0, column: 0 }, url: 'a.js.map' }] },
+      message: 'without a map',
+    },
+    { case: 'neither mappings nor sections', map: { version: 3 }, message: 'Neither' },
+    {
+      case: 'malformed mappings inside a section',
+      map: { sections: [section(0, 0, 'a', 'AAAA,g')] },
+      message: 'mid-number',
+    },
+  ])('refuses $case', ({ map, message }) => {
+    expect(() => bytesBySource(code, map as unknown as AnySourceMap)).toThrow(new RegExp(message));
   });
 });
 

@@ -4,10 +4,24 @@
  */
 import { decode } from '@jridgewell/sourcemap-codec';
 
+/** A source map of the usual form: one `mappings` string for the whole file. */
 export interface SourceMap {
   sources: readonly string[];
   mappings: string;
 }
+
+/**
+ * An indexed source map, as SDK 58's Metro writes for web and Android: one map per stretch of
+ * the file (a module, for Metro), each starting at its `offset` in the generated code.
+ */
+export interface IndexedSourceMap {
+  sections: readonly {
+    offset: { line: number; column: number };
+    map: SourceMap | IndexedSourceMap;
+  }[];
+}
+
+export type AnySourceMap = SourceMap | IndexedSourceMap;
 
 /**
  * The codec reads what it is given without complaint; a map that is not well-formed is
@@ -25,24 +39,70 @@ function checkMappings(mappings: string): void {
 /** Code no mapping names: the bundler's own glue and line breaks. */
 export const unmapped = '(unmapped)';
 
+/** From this column of a generated line on, the code is `source`'s (or unmapped). */
+type Segment = readonly [column: number, source: string];
+
+/** The segments of each generated line, in column order. */
+function segmentsOf(map: AnySourceMap): Segment[][] {
+  if ('sections' in map && Array.isArray(map.sections)) return sectionSegments(map);
+  if (!('mappings' in map) || typeof map.mappings !== 'string') {
+    throw new SyntaxError('Neither a source map (mappings) nor an indexed one (sections)');
+  }
+  checkMappings(map.mappings);
+  return decode(map.mappings).map((line) =>
+    line.map(([column, sourceIndex]): Segment => [
+      column,
+      sourceIndex === undefined ? unmapped : (map.sources[sourceIndex] ?? unmapped),
+    ]),
+  );
+}
+
+/**
+ * One list of segments for the whole file. A section's columns are moved by its offset on its
+ * first line only, and its code runs up to the next section's offset and no further: each
+ * section starts unmapped until its own first segment.
+ */
+function sectionSegments({ sections }: IndexedSourceMap): Segment[][] {
+  const lines: Segment[][] = [];
+  let reached = { line: 0, column: 0 };
+  const add = (line: number, segment: Segment) => {
+    const [column] = segment;
+    if (line < reached.line || (line === reached.line && column < reached.column)) {
+      throw new SyntaxError(
+        `Source map sections out of order or overlapping at line ${line + 1}, column ${column}`,
+      );
+    }
+    reached = { line, column };
+    (lines[line] ??= []).push(segment);
+  };
+  for (const { offset, map } of sections) {
+    if (map === undefined) throw new SyntaxError('A source map section without a map');
+    add(offset.line, [offset.column, unmapped]);
+    segmentsOf(map).forEach((segments, i) => {
+      for (const [column, source] of segments) {
+        add(offset.line + i, [i === 0 ? offset.column + column : column, source]);
+      }
+    });
+  }
+  return lines;
+}
+
 /** UTF-8 bytes of `code` per source file of `map`. */
-export function bytesBySource(code: string, map: SourceMap): Map<string, number> {
+export function bytesBySource(code: string, map: AnySourceMap): Map<string, number> {
   const totals = new Map<string, number>();
   const charge = (source: string, text: string) => {
     if (text === '') return;
     totals.set(source, (totals.get(source) ?? 0) + Buffer.byteLength(text, 'utf8'));
   };
-  checkMappings(map.mappings);
-  const mappingLines = decode(map.mappings);
+  const mappingLines = segmentsOf(map);
   const lines = code.split('\n');
   lines.forEach((line, lineNumber) => {
     let start = 0;
     let current = unmapped;
-    // Segments come sorted by column, each with its absolute source index.
-    for (const [column, sourceIndex] of mappingLines[lineNumber] ?? []) {
+    for (const [column, source] of mappingLines[lineNumber] ?? []) {
       charge(current, line.slice(start, column));
       start = column;
-      current = sourceIndex === undefined ? unmapped : (map.sources[sourceIndex] ?? unmapped);
+      current = source;
     }
     charge(current, line.slice(start));
     if (lineNumber < lines.length - 1) charge(unmapped, '\n');

@@ -49,7 +49,7 @@ export function formatFigure(figure: Summary | number | undefined, unit: Row['un
 export function formatTarget(target: Target | undefined, unit: Row['unit']): string {
   if (target === undefined) return '—';
   if ('atMost' in target) return `≤ ${formatAmount(target.atMost, unit).replace('.0 ', ' ')}`;
-  return `≤ ${target.ratioAtMost}× blank`;
+  return `≤ ${target.ratioAtMost.toFixed(2)}× blank`;
 }
 
 export const tableHeader = ['figure', 'Nuvaro', 'blank app', 'ratio', 'target', 'result'];

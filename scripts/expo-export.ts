@@ -22,11 +22,19 @@ export interface ExportOptions {
   sourceMaps?: boolean;
   /** Build-time settings (EXPO_PUBLIC_…); none unless set. */
   settings?: Record<string, string>;
+  /** Expo's experimental tree shaking; off unless set, whatever the shell or a .env says. */
+  treeShaking?: boolean;
   /** Stops the export; the promise then rejects with the AbortError. */
   signal?: AbortSignal;
 }
 
 const exportTimeoutMs = 10 * 60_000;
+
+/** Expo CLI's two switches for tree shaking: it needs both (SDK 52 and later). */
+function treeShakingVariables(on: boolean): Record<string, string> {
+  const value = on ? '1' : '0';
+  return { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: value, EXPO_UNSTABLE_TREE_SHAKING: value };
+}
 
 export async function exportApp({
   projectDir,
@@ -35,6 +43,7 @@ export async function exportApp({
   bytecode = true,
   sourceMaps = false,
   settings = {},
+  treeShaking = false,
   signal,
 }: ExportOptions): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'nuvaro-export-metro-'));
@@ -45,7 +54,12 @@ export async function exportApp({
     if (sourceMaps) args.push('--source-maps');
     await runCommand(process.execPath, args, {
       cwd: projectDir,
-      env: toolEnvironment(process.env, { ...settings, TMPDIR: cacheDir, EXPO_OFFLINE: '1' }),
+      env: toolEnvironment(process.env, {
+        ...settings,
+        ...treeShakingVariables(treeShaking),
+        TMPDIR: cacheDir,
+        EXPO_OFFLINE: '1',
+      }),
       timeoutMs: exportTimeoutMs,
       signal,
     });
