@@ -10,14 +10,6 @@ const { resolveIdentity } = requireTs(
   './src/app-identity.ts',
   __filename,
 ) as typeof import('./src/app-identity');
-const { withLinkQueries } = requireTs(
-  './plugins/with-link-queries.ts',
-  __filename,
-) as typeof import('./plugins/with-link-queries');
-const { withDebugLocalNetworking } = requireTs(
-  './plugins/with-debug-local-networking.ts',
-  __filename,
-) as typeof import('./plugins/with-debug-local-networking');
 
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
@@ -74,81 +66,81 @@ const requiredReasonApis: [category: string, reasons: string[]][] = [
   ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
 ];
 
-// Our own plugins are functions, which the `plugins` list's type does not take: they wrap
-// the whole config instead.
-const withOwnPlugins = (config: ExpoConfig) => withDebugLocalNetworking(withLinkQueries(config));
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withOwnPlugins({
-    ...config,
-    name: 'Nuvaro',
-    slug: 'nuvaro',
-    version: identity.version,
-    orientation: 'portrait',
-    icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
-    android: {
-      package: identity.androidPackage,
-      versionCode: identity.buildNumber,
-      permissions: ['android.permission.INTERNET'],
-      blockedPermissions: unusedAndroidPermissions,
-      adaptiveIcon: {
-        foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#FFFFFF',
-      },
-      // The form scrolls under the keyboard instead of shrinking.
-      softwareKeyboardLayoutMode: 'pan',
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Nuvaro',
+  slug: 'nuvaro',
+  version: identity.version,
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: identity.androidPackage,
+    versionCode: identity.buildNumber,
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: unusedAndroidPermissions,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
     },
-    ios: {
-      bundleIdentifier: identity.iosBundleIdentifier,
-      buildNumber: String(identity.buildNumber),
-      supportsTablet: false,
-      // HTTPS through the system only, which is exempt from the export rules.
-      config: { usesNonExemptEncryption: false },
-      // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
-      // language the app declares; with English alone they stay English on a Vietnamese phone.
-      infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
-      privacyManifests: {
-        NSPrivacyTracking: false,
-        NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: collectedForSignIn,
-        NSPrivacyAccessedAPITypes: requiredReasonApis.map(([category, reasons]) => ({
-          NSPrivacyAccessedAPIType: category,
-          NSPrivacyAccessedAPITypeReasons: reasons,
-        })),
-      },
+    // The form scrolls under the keyboard instead of shrinking.
+    softwareKeyboardLayoutMode: 'pan',
+  },
+  ios: {
+    bundleIdentifier: identity.iosBundleIdentifier,
+    buildNumber: String(identity.buildNumber),
+    supportsTablet: false,
+    // HTTPS through the system only, which is exempt from the export rules.
+    config: { usesNonExemptEncryption: false },
+    // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
+    // language the app declares; with English alone they stay English on a Vietnamese phone.
+    infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: collectedForSignIn,
+      NSPrivacyAccessedAPITypes: requiredReasonApis.map(([category, reasons]) => ({
+        NSPrivacyAccessedAPIType: category,
+        NSPrivacyAccessedAPITypeReasons: reasons,
+      })),
     },
-    web: {
-      favicon: './assets/images/favicon.png',
-      lang: 'vi',
-      output: 'single',
-    },
-    plugins: [
-      [
-        'expo-font',
-        {
-          ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
-          android: {
-            fonts: [
-              {
-                fontFamily: 'Poppins',
-                fontDefinitions: [
-                  { path: poppins('500Medium'), weight: 500 },
-                  { path: poppins('600SemiBold'), weight: 600 },
-                  { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
-                ],
-              },
-            ],
-          },
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    lang: 'vi',
+    output: 'single',
+  },
+  plugins: [
+    // Our own plugins, by path, so that `expo config` lists them; the config loader compiles
+    // TypeScript plugins itself. First, so that they run in the order they did when they
+    // wrapped the config.
+    './plugins/with-link-queries.ts',
+    './plugins/with-debug-local-networking.ts',
+    [
+      'expo-font',
+      {
+        ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Poppins',
+              fontDefinitions: [
+                { path: poppins('500Medium'), weight: 500 },
+                { path: poppins('600SemiBold'), weight: 600 },
+                { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
+              ],
+            },
+          ],
         },
-      ],
-      'expo-web-browser',
-      // Release builds speak https only. The debug manifest of the project template turns
-      // cleartext back on for debug builds, which load the bundle from Metro over plain http.
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-      [
-        'expo-splash-screen',
-        { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
-      ],
+      },
     ],
-  });
+    'expo-web-browser',
+    // Release builds speak https only. The debug manifest of the project template turns
+    // cleartext back on for debug builds, which load the bundle from Metro over plain http.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
+  ],
+});
