@@ -3,24 +3,31 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Reading the settings here checks them: a bad address or identity stops `expo start`,
-// `expo export`, `expo prebuild` and cloud builds with a message that names the variable.
+// `expo export`, `expo prebuild` and cloud builds with a message that names the variable, and
+// a store build stops on every setting that is missing or a placeholder, all named at once.
 // The config loader compiles this file only, so our own modules are loaded through tsx.
-requireTs('./src/settings.ts', __filename);
-const { resolveIdentity } = requireTs(
+const { readBuildKind, readSettings, throwIfProblems } = requireTs(
+  './src/build-settings.ts',
+  __filename,
+) as typeof import('./src/build-settings');
+const { readEasProject, readIdentity } = requireTs(
   './src/app-identity.ts',
   __filename,
 ) as typeof import('./src/app-identity');
 
+const build = readBuildKind(process.env);
+const addresses = readSettings(process.env, build.kind.store !== null);
+/** Identity settings, given at build time; the defaults are placeholders. */
+const { identity, problems: identityProblems } = readIdentity(process.env, build.kind);
+/** The EAS project, which `eas build` needs and cannot write into a config made by code. */
+const { project, problems: projectProblems } = readEasProject(process.env, build.kind);
+throwIfProblems(
+  [...build.problems, ...addresses.problems, ...identityProblems, ...projectProblems],
+  build.kind.store,
+);
+
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
-
-/** Identity settings, given at build time; the defaults are placeholders. */
-const identity = resolveIdentity({
-  APP_VERSION: process.env.APP_VERSION,
-  APP_BUILD_NUMBER: process.env.APP_BUILD_NUMBER,
-  APP_ANDROID_PACKAGE: process.env.APP_ANDROID_PACKAGE,
-  APP_IOS_BUNDLE_IDENTIFIER: process.env.APP_IOS_BUNDLE_IDENTIFIER,
-});
 
 /**
  * Permissions that the toolchain's project template and our native libraries (the image
@@ -70,13 +77,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nuvaro',
   slug: 'nuvaro',
+  ...(project.owner !== undefined && { owner: project.owner }),
+  ...(project.projectId !== undefined && { extra: { eas: { projectId: project.projectId } } }),
   version: identity.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: identity.androidPackage,
-    versionCode: identity.buildNumber,
+    // Left out unless APP_BUILD_NUMBER is set: EAS builds write EAS's own count in, and other
+    // builds keep the native projects' 1.
+    ...(identity.buildNumber !== null && { versionCode: identity.buildNumber }),
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: unusedAndroidPermissions,
     adaptiveIcon: {
@@ -88,7 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: identity.iosBundleIdentifier,
-    buildNumber: String(identity.buildNumber),
+    ...(identity.buildNumber !== null && { buildNumber: String(identity.buildNumber) }),
     supportsTablet: false,
     // HTTPS through the system only, which is exempt from the export rules.
     config: { usesNonExemptEncryption: false },
