@@ -153,7 +153,7 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
 }
 
 const easProfileCheck: Check = {
-  name: 'cloud builds: only the development profile has the development client',
+  name: 'cloud builds: the development client and environment in development only, build numbers from EAS',
   run: async () => easProfileProblems(await readJson<EasConfig>(join(root, 'eas.json'))),
 };
 

@@ -576,38 +576,77 @@ describe('refusedSettingProblems', () => {
 });
 
 describe('easProfileProblems', () => {
-  const development = { developmentClient: true, distribution: 'internal' };
+  const development = {
+    developmentClient: true,
+    distribution: 'internal',
+    environment: 'development',
+  };
+  const preview = { environment: 'preview' };
+  const production = { environment: 'production', autoIncrement: true };
+  const remote = { appVersionSource: 'remote' };
 
   it.each([
-    ['the development profile alone with it', { development, preview: {}, production: {} }, []],
+    ['the development profile alone with it', { development, preview, production }, []],
     [
       'a preview that extends the development profile',
-      { development, preview: { extends: 'development' } },
+      { development, preview: { extends: 'development', environment: 'preview' } },
       ['profile preview builds the development client'],
     ],
     [
       'a preview that extends it and turns it off',
-      { development, preview: { extends: 'development', developmentClient: false } },
+      { development, preview: { extends: 'development', ...preview, developmentClient: false } },
       [],
     ],
     [
       'production with it',
-      { development, production: { developmentClient: true } },
+      { development, production: { ...production, developmentClient: true } },
       ['profile production builds the development client'],
     ],
     [
       'a development profile without it',
-      { development: { distribution: 'internal' } },
+      { development: { environment: 'development' } },
       ['profile development does not build the development client'],
     ],
     [
       'profiles that extend each other',
       { development, a: { extends: 'b' }, b: { extends: 'a' } },
+      ['profile a names no EAS environment', 'profile b names no EAS environment'],
+    ],
+    ['no development profile', { production }, ['there is no development profile']],
+    [
+      'a profile that names no environment',
+      { development, preview: {} },
+      ['profile preview names no EAS environment'],
+    ],
+    [
+      'an environment taken from the profile extended',
+      { development, production, 'production-ios': { extends: 'production' } },
       [],
     ],
-    ['no development profile', { production: {} }, ['there is no development profile']],
+    [
+      'a store build with the development environment’s variables',
+      { development, preview: { environment: 'development' } },
+      ['profile preview builds with the development environment'],
+    ],
+    [
+      'a development build with the production environment’s variables',
+      { development: { ...development, environment: 'production' } },
+      ['profile development builds with the production environment'],
+    ],
+    [
+      'production builds that do not count the build number up',
+      { development, production: { environment: 'production' } },
+      ['profile production does not count the build number up (autoIncrement)'],
+    ],
   ])('%s', (_what, build, problems) => {
-    expect(easProfileProblems({ build })).toEqual(problems);
+    expect(easProfileProblems({ cli: remote, build })).toEqual(problems);
+  });
+
+  it.each([
+    [{}, 'cli.appVersionSource is null, not "remote"'],
+    [{ appVersionSource: 'local' }, 'cli.appVersionSource is "local", not "remote"'],
+  ])('wants EAS to keep the build numbers, not %j', (cli, problem) => {
+    expect(easProfileProblems({ cli, build: { development } })).toEqual([problem]);
   });
 });
 

@@ -400,30 +400,60 @@ export const developmentClientParts: Readonly<Record<string, string>> = {
   'expo-dev-menu': 'expo.devmenu.configureInRelease',
 };
 
-type BuildProfile = { extends?: string; developmentClient?: boolean; [setting: string]: unknown };
+type BuildProfile = {
+  extends?: string;
+  developmentClient?: boolean;
+  environment?: string;
+  autoIncrement?: boolean | string;
+  [setting: string]: unknown;
+};
 /** eas.json, as far as the checks read it. */
-export type EasConfig = { build?: Record<string, BuildProfile | undefined> };
+export type EasConfig = {
+  cli?: { appVersionSource?: string };
+  build?: Record<string, BuildProfile | undefined>;
+};
 
-/** Whether a cloud build profile, with what it extends, builds the development client. */
-function buildsDevelopmentClient(eas: EasConfig, name: string, seen = new Set<string>()): boolean {
+/** A setting of a cloud build profile, from the profile or what it extends. */
+function profileSetting<K extends keyof BuildProfile>(
+  eas: EasConfig,
+  name: string,
+  key: K,
+  seen = new Set<string>(),
+): BuildProfile[K] | undefined {
   const profile = eas.build?.[name];
-  if (!profile || seen.has(name)) return false;
-  if (profile.developmentClient !== undefined) return profile.developmentClient;
+  if (!profile || seen.has(name)) return undefined;
+  if (profile[key] !== undefined) return profile[key];
   seen.add(name);
-  return profile.extends ? buildsDevelopmentClient(eas, profile.extends, seen) : false;
+  return profile.extends ? profileSetting(eas, profile.extends, key, seen) : undefined;
 }
 
-/** eas.json: only the development profile makes a development build. */
+/** The EAS environment (its variables) that each kind of profile builds with. */
+const storeEnvironments = ['preview', 'production'];
+
+/**
+ * eas.json: only the development profile makes a development build; each profile names the
+ * EAS environment whose variables it builds with, the development one for development only;
+ * EAS keeps the build numbers (the app config leaves them out of EAS builds) and counts them
+ * up for every production build.
+ */
 export function easProfileProblems(eas: EasConfig): string[] {
   const problems: string[] = [];
   for (const name of Object.keys(eas.build ?? {})) {
     const wanted = name === 'development';
-    if (buildsDevelopmentClient(eas, name) !== wanted)
+    if ((profileSetting(eas, name, 'developmentClient') ?? false) !== wanted)
       problems.push(
         `profile ${name} ${wanted ? 'does not build' : 'builds'} the development client`,
       );
+    const environment = profileSetting(eas, name, 'environment');
+    if (environment === undefined) problems.push(`profile ${name} names no EAS environment`);
+    else if (wanted ? environment !== 'development' : !storeEnvironments.includes(environment))
+      problems.push(`profile ${name} builds with the ${environment} environment`);
   }
   if (!eas.build?.development) problems.push('there is no development profile');
+  if (eas.cli?.appVersionSource !== 'remote')
+    problems.push(notAsWanted('cli.appVersionSource', eas.cli?.appVersionSource, 'remote'));
+  if (eas.build?.production && profileSetting(eas, 'production', 'autoIncrement') !== true)
+    problems.push('profile production does not count the build number up (autoIncrement)');
   return problems;
 }
 
