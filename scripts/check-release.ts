@@ -13,7 +13,8 @@
  *   bundle identifier;
  * - the development client (launcher, developer menu) in debug builds and cloud development
  *   builds only;
- * - a bad setting stopping the app config with the variable named.
+ * - a bad setting stopping the app config with the variable named;
+ * - eas.json's profiles and `.env.example`.
  *
  * Everything runs at once. Set KEEP_RELEASE_CHECK=1 to keep the temporary folder for a look.
  */
@@ -25,6 +26,7 @@ import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig, IOSConfig, XML, type XcodeProject } from 'expo/config-plugins';
 
 import { applicationScriptPhases, applicationTarget } from '../plugins/with-debug-local-networking';
+import { configVariables } from '../src/app-identity';
 import { runCommand, runProcess } from './command';
 import { exportApp } from './expo-export';
 import {
@@ -34,6 +36,7 @@ import {
   appleDevelopmentClientProblems,
   developmentClientParts,
   easProfileProblems,
+  envExampleProblems,
   infoPlistProblems,
   iosBuildPhaseProblems,
   libraryPermissionProblems,
@@ -167,6 +170,11 @@ function refusalCheck([variable, value]: [string, string]): Check {
       ),
   };
 }
+
+const envExampleCheck: Check = {
+  name: '.env.example lists every variable the config reads',
+  run: async () => envExampleProblems(await readText(join(root, '.env.example')), configVariables),
+};
 
 function nativeChecks(work: string): Check[] {
   const project = join(work, 'project');
@@ -446,6 +454,7 @@ async function main(): Promise<number> {
     bundleCheck(work, 'ios'),
     ...nativeChecks(work),
     easProfileCheck,
+    envExampleCheck,
     ...refusals.map(refusalCheck),
   ];
   const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;

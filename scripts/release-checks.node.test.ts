@@ -12,6 +12,7 @@ import {
   appBuildGradleProblems,
   appleDevelopmentClientProblems,
   easProfileProblems,
+  envExampleProblems,
   type AndroidResources,
   blockedPermissions,
   infoPlistProblems,
@@ -647,6 +648,33 @@ describe('easProfileProblems', () => {
     [{ appVersionSource: 'local' }, 'cli.appVersionSource is "local", not "remote"'],
   ])('wants EAS to keep the build numbers, not %j', (cli, problem) => {
     expect(easProfileProblems({ cli, build: { development } })).toEqual([problem]);
+  });
+});
+
+describe('envExampleProblems', () => {
+  const text = `# What the file is for.
+
+# Root of the site.
+# EXPO_PUBLIC_SITE_BASE_URL=https://www.example.com/
+# Version people see.
+APP_VERSION=1.0.0
+APP_BUILD_NUMBER=1
+
+APP_STORE_BUILD=1`;
+
+  it.each([
+    [
+      'variables under a comment, set or commented out',
+      ['EXPO_PUBLIC_SITE_BASE_URL', 'APP_VERSION'],
+      [],
+    ],
+    ['one missing', ['EAS_PROJECT_ID'], ['EAS_PROJECT_ID is not listed']],
+    // The line above is the previous variable, not a comment about this one.
+    ['one right under another variable', ['APP_BUILD_NUMBER'], ['APP_BUILD_NUMBER has no comment']],
+    ['one under a blank line', ['APP_STORE_BUILD'], ['APP_STORE_BUILD has no comment']],
+    ['a name that only starts one listed', ['APP_VERSIO'], ['APP_VERSIO is not listed']],
+  ])('%s', (_what, variables, problems) => {
+    expect(envExampleProblems(text, variables)).toEqual(problems);
   });
 });
 

@@ -427,7 +427,7 @@ function profileSetting<K extends keyof BuildProfile>(
   return profile.extends ? profileSetting(eas, profile.extends, key, seen) : undefined;
 }
 
-/** The EAS environment (its variables) that each kind of profile builds with. */
+/** The EAS environments (sets of variables) that a profile other than development may take. */
 const storeEnvironments = ['preview', 'production'];
 
 /**
@@ -455,6 +455,20 @@ export function easProfileProblems(eas: EasConfig): string[] {
   if (eas.build?.production && profileSetting(eas, 'production', 'autoIncrement') !== true)
     problems.push('profile production does not count the build number up (autoIncrement)');
   return problems;
+}
+
+/** A line that sets a variable, or would once uncommented: `NAME=value`, `# NAME=value`. */
+const variableLine = /^#?\s*([A-Z][A-Z0-9_]*)=/;
+
+/** .env.example: every variable the app config reads, each under a comment that says what it is. */
+export function envExampleProblems(text: string, variables: readonly string[]): string[] {
+  const lines = text.split('\n');
+  return variables.flatMap((variable) => {
+    const at = lines.findIndex((line) => variableLine.exec(line)?.[1] === variable);
+    if (at === -1) return [`${variable} is not listed`];
+    const above = lines[at - 1] ?? '';
+    return above.startsWith('#') && !variableLine.test(above) ? [] : [`${variable} has no comment`];
+  });
 }
 
 /** An Expo module as `expo-modules-autolinking resolve --platform apple` lists it. */
