@@ -7,6 +7,7 @@ import {
   processedInfoPlist,
 } from '../plugins/with-debug-local-networking';
 import {
+  acceptedConfigProblems,
   androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
@@ -22,6 +23,7 @@ import {
   privacyManifestProblems,
   type PrivacyManifest,
   refusedSettingProblems,
+  refusedStoreBuildProblems,
   requestedPermissions,
   sourceSetManifestProblems,
   xcodeProjectProblems,
@@ -573,6 +575,103 @@ describe('refusedSettingProblems', () => {
     [{ code: 1, output: 'TypeError: x is undefined' }, [`the message does not name ${variable}`]],
   ])('judges %j', (result, problems) => {
     expect(refusedSettingProblems(result, variable)).toEqual(problems);
+  });
+});
+
+describe('refusedStoreBuildProblems', () => {
+  const output = `A store build (EAS_BUILD_PROFILE=production) needs real settings (see .env.example); 2 are missing or not usable:
+  - APP_VERSION is not set: its default 1.0.0 is a placeholder.
+  - APP_ANDROID_PACKAGE="com.example.nuvaro" is not usable: com.example.* is a placeholder.`;
+
+  it.each([
+    [
+      'every variable named, set or not',
+      { code: 1, output },
+      ['APP_VERSION', 'APP_ANDROID_PACKAGE'],
+      [],
+      [],
+    ],
+    [
+      'one left out',
+      { code: 1, output },
+      ['APP_VERSION', 'EAS_PROJECT_ID'],
+      [],
+      ['the message does not name EAS_PROJECT_ID'],
+    ],
+    [
+      'one asked for that the build does not take',
+      { code: 1, output },
+      ['APP_VERSION'],
+      ['APP_ANDROID_PACKAGE'],
+      ['the message asks for APP_ANDROID_PACKAGE, which this build does not take'],
+    ],
+    [
+      'an accepted config',
+      { code: 0, output: '{}' },
+      ['APP_VERSION'],
+      [],
+      ['the config was accepted', 'the message does not name APP_VERSION'],
+    ],
+    // A variable's name inside another's is not that variable named.
+    [
+      'a name that only starts another',
+      { code: 1, output: 'APP_VERSIONS is not set: x.' },
+      ['APP_VERSION'],
+      [],
+      ['the message does not name APP_VERSION'],
+    ],
+  ])('%s', (_what, result, named, unasked, problems) => {
+    expect(refusedStoreBuildProblems(result, named, unasked)).toEqual(problems);
+  });
+});
+
+describe('acceptedConfigProblems', () => {
+  const config = {
+    version: '2.3.4',
+    android: { package: 'vn.nuvaro.app' },
+    plugins: ['./plugins/with-link-queries.ts', ['expo-font', {}]],
+  };
+  const read = (stdout: string, code = 0) => ({ code, stdout, output: stdout });
+
+  it.each([
+    [
+      'the values wanted, and one left out',
+      {
+        'android.package': 'vn.nuvaro.app',
+        'plugins.0': './plugins/with-link-queries.ts',
+        'android.versionCode': null,
+      },
+      [],
+    ],
+    [
+      'a value other than the one wanted',
+      { version: '2.3.5' },
+      ['version is "2.3.4", not "2.3.5"'],
+    ],
+    [
+      'a value that must be left out',
+      { 'android.package': null },
+      ['android.package is "vn.nuvaro.app", not null'],
+    ],
+    [
+      'a value under one that is not there',
+      { 'extra.eas.projectId': 'x' },
+      ['extra.eas.projectId is null, not "x"'],
+    ],
+  ])('%s', (_what, wanted, problems) => {
+    expect(acceptedConfigProblems(read(JSON.stringify(config)), wanted)).toEqual(problems);
+  });
+
+  it('reports a refused config with the end of its message', () => {
+    const [problem] = acceptedConfigProblems(
+      read('SettingError: APP_VERSION="1" is not usable', 1),
+      {},
+    );
+    expect(problem).toMatch(/^the config was refused \(exit code 1\):\nSettingError: APP_VERSION/);
+  });
+
+  it('reports output that is not JSON', () => {
+    expect(acceptedConfigProblems(read('Starting…'), {})).toEqual(['the config printed no JSON']);
   });
 });
 

@@ -382,6 +382,11 @@ export interface CommandResult {
   output: string;
 }
 
+/** Whether a config error names the variable, as set (`X="…"`) or as not set. */
+function namesVariable(output: string, variable: string): boolean {
+  return output.includes(`${variable}=`) || output.includes(`${variable} is not set`);
+}
+
 /** A config read with a bad setting must fail and say which variable was wrong. */
 export function refusedSettingProblems(result: CommandResult, variable: string): string[] {
   const problems: string[] = [];
@@ -389,6 +394,64 @@ export function refusedSettingProblems(result: CommandResult, variable: string):
   if (!result.output.includes(`${variable}=`))
     problems.push(`the message does not name ${variable}`);
   return problems;
+}
+
+/**
+ * A store build's config read with settings missing or wrong must fail, naming every one of
+ * them in the one message, and none of the `unasked` that this kind of build does not take.
+ */
+export function refusedStoreBuildProblems(
+  result: CommandResult,
+  named: readonly string[],
+  unasked: readonly string[] = [],
+): string[] {
+  const problems: string[] = [];
+  if (result.code === 0) problems.push('the config was accepted');
+  for (const variable of named) {
+    if (!namesVariable(result.output, variable))
+      problems.push(`the message does not name ${variable}`);
+  }
+  for (const variable of unasked) {
+    if (namesVariable(result.output, variable))
+      problems.push(`the message asks for ${variable}, which this build does not take`);
+  }
+  return problems;
+}
+
+/** The value at a dotted path of a parsed config ("android.package", "plugins.0"). */
+function valueAt(config: unknown, path: string): unknown {
+  let value = config;
+  for (const key of path.split('.')) {
+    value =
+      value !== null && typeof value === 'object'
+        ? (value as Record<string, unknown>)[key]
+        : undefined;
+  }
+  return value;
+}
+
+/**
+ * `expo config --json` that must succeed, with the values wanted at their paths; null for a
+ * value that must be left out.
+ */
+export function acceptedConfigProblems(
+  result: CommandResult & { stdout: string },
+  wanted: Readonly<Record<string, unknown>>,
+): string[] {
+  if (result.code !== 0) {
+    // The error's message comes first, its stack after it.
+    const lines = result.output.trim().split('\n').slice(0, 12).join('\n');
+    return [`the config was refused (exit code ${result.code ?? 'none'}):\n${lines}`];
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(result.stdout);
+  } catch {
+    return ['the config printed no JSON'];
+  }
+  return mismatches(
+    Object.entries(wanted).map(([path, value]) => [path, valueAt(config, path), value]),
+  );
 }
 
 /**
