@@ -101,6 +101,9 @@ const storeSettings = {
   EXPO_OWNER: 'nuvaro',
 };
 
+/** The same, as EAS's build servers see them: they name the project themselves. */
+const { EAS_PROJECT_ID: storeProjectId, ...storeSettingsOnEas } = storeSettings;
+
 /** Our own plugins, which `expo config` lists first. */
 const ownPlugins = {
   'plugins.0': './plugins/with-link-queries.ts',
@@ -182,6 +185,16 @@ const acceptedConfigs: {
       'extra.eas.projectId': storeSettings.EAS_PROJECT_ID,
       owner: 'nuvaro',
     },
+  },
+  {
+    // eas-cli on this machine needed EAS_PROJECT_ID to find the project; the servers need not.
+    name: 'EAS_BUILD_PROFILE=production on EAS, which names the project it builds',
+    settings: {
+      ...storeSettingsOnEas,
+      EAS_BUILD_PROFILE: 'production',
+      EAS_BUILD_PROJECT_ID: storeProjectId,
+    },
+    wanted: { 'extra.eas.projectId': storeProjectId },
   },
   {
     name: 'APP_STORE_BUILD=1 with real settings and a build number',

@@ -251,6 +251,34 @@ describe('readEasProject', () => {
     expect(readEasProject(env, kind)).toEqual({ project, problems: [] });
   });
 
+  // EAS's build servers name the project they build; eas-cli found it by EAS_PROJECT_ID.
+  it.each([
+    ['the project being built', { EAS_BUILD_PROJECT_ID: projectId }, { projectId }],
+    [
+      'EAS_PROJECT_ID when it is that project',
+      { EAS_BUILD_PROJECT_ID: projectId, EAS_PROJECT_ID: projectId.toUpperCase() },
+      { projectId: projectId.toUpperCase() },
+    ],
+  ])('takes %s on EAS', (_what, env, project) => {
+    expect(readEasProject(env, easProduction)).toEqual({ project, problems: [] });
+  });
+
+  it('refuses an EAS_PROJECT_ID that is not the project EAS builds', () => {
+    const other = '11111111-2222-4333-8444-555555555555';
+    expect(
+      readEasProject({ EAS_BUILD_PROJECT_ID: other, EAS_PROJECT_ID: projectId }, easProduction),
+    ).toEqual({
+      project: {},
+      problems: [
+        {
+          variable: 'EAS_PROJECT_ID',
+          value: projectId,
+          problem: `EAS is building another project (EAS_BUILD_PROJECT_ID=${other})`,
+        },
+      ],
+    });
+  });
+
   it('wants the project id in an EAS store build', () => {
     expect(readEasProject({ EXPO_OWNER: 'nuvaro' }, easProduction)).toEqual({
       project: { owner: 'nuvaro' },

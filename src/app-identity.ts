@@ -215,11 +215,16 @@ export function ownerProblem(value: string): string | null {
     : 'use the account that owns the project, as in the @OWNER/nuvaro that `eas project:info` prints, without the "@"';
 }
 
+/** Set by EAS on its build servers: the project being built. */
+export const easBuildProjectVariable = 'EAS_BUILD_PROJECT_ID';
+
 /**
  * Reads the EAS project from the build environment; what is not set is left out of the
- * config. A store build on EAS needs the project id: EAS checks that the config names the
- * project it builds, which stops a build made for another one. The owner is needed only
- * when the project belongs to another account than the one signed in (an organisation's).
+ * config. On EAS's build servers the project id defaults to the project being built, which
+ * EAS checks the config against; EAS_PROJECT_ID is for eas-cli on this machine, which needs
+ * it to find the project before a build. A store build on EAS must name it. The owner is
+ * needed only when the project belongs to another account than the one signed in (an
+ * organisation's).
  */
 export function readEasProject(
   env: Environment,
@@ -227,21 +232,30 @@ export function readEasProject(
 ): { project: EasProject; problems: SettingProblem[] } {
   const project: EasProject = {};
   const problems: SettingProblem[] = [];
+  const variable = easProjectVariables.projectId;
   const projectId = env.EAS_PROJECT_ID;
-  const owner = env.EXPO_OWNER;
-  if (projectId === undefined) {
-    if (kind.store !== null && kind.eas) {
-      problems.push({
-        variable: easProjectVariables.projectId,
-        value: projectId,
-        problem: 'an EAS store build names its project; `eas init` prints the id',
-      });
+  const building = env.EAS_BUILD_PROJECT_ID || undefined;
+  if (projectId !== undefined) {
+    let problem = projectIdProblem(projectId);
+    if (
+      problem === null &&
+      building !== undefined &&
+      building.toLowerCase() !== projectId.toLowerCase()
+    ) {
+      problem = `EAS is building another project (${easBuildProjectVariable}=${building})`;
     }
-  } else {
-    const problem = projectIdProblem(projectId);
     if (problem === null) project.projectId = projectId;
-    else problems.push({ variable: easProjectVariables.projectId, value: projectId, problem });
+    else problems.push({ variable, value: projectId, problem });
+  } else if (building !== undefined) {
+    project.projectId = building;
+  } else if (kind.store !== null && kind.eas) {
+    problems.push({
+      variable,
+      value: projectId,
+      problem: 'an EAS store build names its project; `eas init` prints the id',
+    });
   }
+  const owner = env.EXPO_OWNER;
   if (owner !== undefined) {
     const problem = ownerProblem(owner);
     if (problem === null) project.owner = owner;
@@ -255,5 +269,6 @@ export const configVariables: readonly string[] = [
   ...Object.values(settingVariables),
   ...Object.values(identityVariables),
   ...Object.values(easProjectVariables),
+  easBuildProjectVariable,
   ...Object.values(buildKindVariables),
 ];
