@@ -3,32 +3,31 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 // Reading the settings here checks them: a bad address or identity stops `expo start`,
-// `expo export`, `expo prebuild` and cloud builds with a message that names the variable.
+// `expo export`, `expo prebuild` and cloud builds with a message that names the variable, and
+// a store build stops on every setting that is missing or a placeholder, all named at once.
 // The config loader compiles this file only, so our own modules are loaded through tsx.
-requireTs('./src/settings.ts', __filename);
-const { resolveIdentity } = requireTs(
+const { readBuildKind, readSettings, throwIfProblems } = requireTs(
+  './src/build-settings.ts',
+  __filename,
+) as typeof import('./src/build-settings');
+const { readEasProject, readIdentity } = requireTs(
   './src/app-identity.ts',
   __filename,
 ) as typeof import('./src/app-identity');
-const { withLinkQueries } = requireTs(
-  './plugins/with-link-queries.ts',
-  __filename,
-) as typeof import('./plugins/with-link-queries');
-const { withDebugLocalNetworking } = requireTs(
-  './plugins/with-debug-local-networking.ts',
-  __filename,
-) as typeof import('./plugins/with-debug-local-networking');
+
+const build = readBuildKind(process.env);
+const addresses = readSettings(process.env, build.kind.store !== null);
+/** Identity settings, given at build time; the defaults are placeholders. */
+const { identity, problems: identityProblems } = readIdentity(process.env, build.kind);
+/** The EAS project, which `eas build` needs and cannot write into a config made by code. */
+const { project, problems: projectProblems } = readEasProject(process.env, build.kind);
+throwIfProblems(
+  [...build.problems, ...addresses.problems, ...identityProblems, ...projectProblems],
+  build.kind.store,
+);
 
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
-
-/** Identity settings, given at build time; the defaults are placeholders. */
-const identity = resolveIdentity({
-  APP_VERSION: process.env.APP_VERSION,
-  APP_BUILD_NUMBER: process.env.APP_BUILD_NUMBER,
-  APP_ANDROID_PACKAGE: process.env.APP_ANDROID_PACKAGE,
-  APP_IOS_BUNDLE_IDENTIFIER: process.env.APP_IOS_BUNDLE_IDENTIFIER,
-});
 
 /**
  * Permissions that the toolchain's project template and our native libraries (the image
@@ -74,81 +73,85 @@ const requiredReasonApis: [category: string, reasons: string[]][] = [
   ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
 ];
 
-// Our own plugins are functions, which the `plugins` list's type does not take: they wrap
-// the whole config instead.
-const withOwnPlugins = (config: ExpoConfig) => withDebugLocalNetworking(withLinkQueries(config));
-
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withOwnPlugins({
-    ...config,
-    name: 'Nuvaro',
-    slug: 'nuvaro',
-    version: identity.version,
-    orientation: 'portrait',
-    icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
-    android: {
-      package: identity.androidPackage,
-      versionCode: identity.buildNumber,
-      permissions: ['android.permission.INTERNET'],
-      blockedPermissions: unusedAndroidPermissions,
-      adaptiveIcon: {
-        foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#FFFFFF',
-      },
-      // The form scrolls under the keyboard instead of shrinking.
-      softwareKeyboardLayoutMode: 'pan',
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Nuvaro',
+  slug: 'nuvaro',
+  ...(project.owner !== undefined && { owner: project.owner }),
+  ...(project.projectId !== undefined && { extra: { eas: { projectId: project.projectId } } }),
+  version: identity.version,
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: identity.androidPackage,
+    // Left out unless APP_BUILD_NUMBER is set: EAS builds write EAS's own count in, and other
+    // builds keep the native projects' 1.
+    ...(identity.buildNumber !== null && { versionCode: identity.buildNumber }),
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: unusedAndroidPermissions,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#FFFFFF',
     },
-    ios: {
-      bundleIdentifier: identity.iosBundleIdentifier,
-      buildNumber: String(identity.buildNumber),
-      supportsTablet: false,
-      // HTTPS through the system only, which is exempt from the export rules.
-      config: { usesNonExemptEncryption: false },
-      // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
-      // language the app declares; with English alone they stay English on a Vietnamese phone.
-      infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
-      privacyManifests: {
-        NSPrivacyTracking: false,
-        NSPrivacyTrackingDomains: [],
-        NSPrivacyCollectedDataTypes: collectedForSignIn,
-        NSPrivacyAccessedAPITypes: requiredReasonApis.map(([category, reasons]) => ({
-          NSPrivacyAccessedAPIType: category,
-          NSPrivacyAccessedAPITypeReasons: reasons,
-        })),
-      },
+    // The form scrolls under the keyboard instead of shrinking.
+    softwareKeyboardLayoutMode: 'pan',
+  },
+  ios: {
+    bundleIdentifier: identity.iosBundleIdentifier,
+    ...(identity.buildNumber !== null && { buildNumber: String(identity.buildNumber) }),
+    supportsTablet: false,
+    // HTTPS through the system only, which is exempt from the export rules.
+    config: { usesNonExemptEncryption: false },
+    // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
+    // language the app declares; with English alone they stay English on a Vietnamese phone.
+    infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: collectedForSignIn,
+      NSPrivacyAccessedAPITypes: requiredReasonApis.map(([category, reasons]) => ({
+        NSPrivacyAccessedAPIType: category,
+        NSPrivacyAccessedAPITypeReasons: reasons,
+      })),
     },
-    web: {
-      favicon: './assets/images/favicon.png',
-      lang: 'vi',
-      output: 'single',
-    },
-    plugins: [
-      [
-        'expo-font',
-        {
-          ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
-          android: {
-            fonts: [
-              {
-                fontFamily: 'Poppins',
-                fontDefinitions: [
-                  { path: poppins('500Medium'), weight: 500 },
-                  { path: poppins('600SemiBold'), weight: 600 },
-                  { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
-                ],
-              },
-            ],
-          },
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    lang: 'vi',
+    output: 'single',
+  },
+  plugins: [
+    // Our own plugins, by path, so that `expo config` lists them; the config loader compiles
+    // TypeScript plugins itself. First, so that they run in the order they did when they
+    // wrapped the config.
+    './plugins/with-link-queries.ts',
+    './plugins/with-debug-local-networking.ts',
+    [
+      'expo-font',
+      {
+        ios: { fonts: [poppins('500Medium'), poppins('600SemiBold'), poppins('700Bold_Italic')] },
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Poppins',
+              fontDefinitions: [
+                { path: poppins('500Medium'), weight: 500 },
+                { path: poppins('600SemiBold'), weight: 600 },
+                { path: poppins('700Bold_Italic'), weight: 700, style: 'italic' },
+              ],
+            },
+          ],
         },
-      ],
-      'expo-web-browser',
-      // Release builds speak https only. The debug manifest of the project template turns
-      // cleartext back on for debug builds, which load the bundle from Metro over plain http.
-      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-      [
-        'expo-splash-screen',
-        { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
-      ],
+      },
     ],
-  });
+    'expo-web-browser',
+    // Release builds speak https only. The debug manifest of the project template turns
+    // cleartext back on for debug builds, which load the bundle from Metro over plain http.
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
+  ],
+});

@@ -13,7 +13,11 @@
  *   bundle identifier;
  * - the development client (launcher, developer menu) in debug builds and cloud development
  *   builds only;
- * - a bad setting stopping the app config with the variable named.
+ * - a bad setting stopping the app config with the variable named, and a store build (an EAS
+ *   profile other than development, or APP_STORE_BUILD=1) stopping on every setting that is
+ *   missing or a placeholder, all named at once; with real values it passes and leaves the
+ *   build number to EAS, and with no settings at all a development build still passes;
+ * - eas.json's profiles and `.env.example`.
  *
  * Everything runs at once. Set KEEP_RELEASE_CHECK=1 to keep the temporary folder for a look.
  */
@@ -25,21 +29,25 @@ import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig, IOSConfig, XML, type XcodeProject } from 'expo/config-plugins';
 
 import { applicationScriptPhases, applicationTarget } from '../plugins/with-debug-local-networking';
+import { configVariables } from '../src/app-identity';
 import { runCommand, runProcess } from './command';
 import { exportApp } from './expo-export';
 import {
+  acceptedConfigProblems,
   androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
   appleDevelopmentClientProblems,
   developmentClientParts,
   easProfileProblems,
+  envExampleProblems,
   infoPlistProblems,
   iosBuildPhaseProblems,
   libraryPermissionProblems,
   mainManifestProblems,
   privacyManifestProblems,
   refusedSettingProblems,
+  refusedStoreBuildProblems,
   sourceSetManifestProblems,
   xcodeProjectProblems,
   type AndroidResources,
@@ -75,6 +83,136 @@ const identity = {
 const refusals: [variable: string, value: string][] = [
   ['EXPO_PUBLIC_SITE_BASE_URL', 'http://example.com/'],
   ['APP_ANDROID_PACKAGE', 'nuvaro'],
+];
+
+/** The addresses a store build asks for, every one of them. */
+const addressVariables = Object.keys(addresses);
+
+/** What a store build on EAS takes: real addresses and ids, and its EAS project. */
+const storeSettings = {
+  EXPO_PUBLIC_SITE_BASE_URL: 'https://www.nuvaro.vn/',
+  EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'https://auth.nuvaro.vn/api/signin',
+  EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://chat.nuvaro.vn/api/zalo',
+  EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.nuvaro.vn/g/support',
+  APP_VERSION: '2.3.4',
+  APP_ANDROID_PACKAGE: 'vn.nuvaro.app',
+  APP_IOS_BUNDLE_IDENTIFIER: 'vn.nuvaro.app',
+  EAS_PROJECT_ID: '3f8e2a4c-5b6d-4e7f-8a9b-0c1d2e3f4a5b',
+  EXPO_OWNER: 'nuvaro',
+};
+
+/** The same, as EAS's build servers see them: they name the project themselves. */
+const { EAS_PROJECT_ID: storeProjectId, ...storeSettingsOnEas } = storeSettings;
+
+/** Our own plugins, which `expo config` lists first. */
+const ownPlugins = {
+  'plugins.0': './plugins/with-link-queries.ts',
+  'plugins.1': './plugins/with-debug-local-networking.ts',
+};
+
+/** Store builds made with settings missing or wrong, and what each must name (and must not). */
+const storeRefusals: {
+  name: string;
+  settings: Record<string, string>;
+  named: string[];
+  unasked?: string[];
+}[] = [
+  {
+    name: 'EAS_BUILD_PROFILE=production with no settings',
+    settings: { EAS_BUILD_PROFILE: 'production' },
+    named: [
+      ...addressVariables,
+      'APP_VERSION',
+      'APP_ANDROID_PACKAGE',
+      'APP_IOS_BUNDLE_IDENTIFIER',
+      'EAS_PROJECT_ID',
+    ],
+    // EAS counts the build number; the owner is needed for an organisation's project only.
+    unasked: ['APP_BUILD_NUMBER', 'EXPO_OWNER'],
+  },
+  {
+    name: 'EAS_BUILD_PROFILE=preview with placeholders, this machine and plain http',
+    settings: {
+      ...storeSettings,
+      EAS_BUILD_PROFILE: 'preview',
+      EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
+      EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'http://127.0.0.1:8703/api/signin',
+      EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://localhost/api/zalo',
+      EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.nuvaro.test/g/support',
+      APP_BUILD_NUMBER: '23',
+      APP_ANDROID_PACKAGE: 'com.example.nuvaro',
+      APP_IOS_BUNDLE_IDENTIFIER: 'com.example.app',
+    },
+    named: [
+      ...addressVariables,
+      'APP_BUILD_NUMBER',
+      'APP_ANDROID_PACKAGE',
+      'APP_IOS_BUNDLE_IDENTIFIER',
+    ],
+    unasked: ['APP_VERSION', 'EAS_PROJECT_ID', 'EXPO_OWNER'],
+  },
+  {
+    name: 'APP_STORE_BUILD=1 with no settings',
+    settings: { APP_STORE_BUILD: '1' },
+    named: [
+      ...addressVariables,
+      'APP_VERSION',
+      'APP_BUILD_NUMBER',
+      'APP_ANDROID_PACKAGE',
+      'APP_IOS_BUNDLE_IDENTIFIER',
+    ],
+    // A build made without EAS has no EAS project to name.
+    unasked: ['EAS_PROJECT_ID', 'EXPO_OWNER'],
+  },
+];
+
+/** Config reads that must pass, with the values the config must then hold (null: left out). */
+const acceptedConfigs: {
+  name: string;
+  settings: Record<string, string>;
+  wanted: Record<string, unknown>;
+}[] = [
+  {
+    name: 'EAS_BUILD_PROFILE=production with real settings: the build number left to EAS',
+    settings: { ...storeSettings, EAS_BUILD_PROFILE: 'production' },
+    wanted: {
+      ...ownPlugins,
+      version: '2.3.4',
+      'android.package': 'vn.nuvaro.app',
+      'ios.bundleIdentifier': 'vn.nuvaro.app',
+      'android.versionCode': null,
+      'ios.buildNumber': null,
+      'extra.eas.projectId': storeSettings.EAS_PROJECT_ID,
+      owner: 'nuvaro',
+    },
+  },
+  {
+    // eas-cli on this machine needed EAS_PROJECT_ID to find the project; the servers need not.
+    name: 'EAS_BUILD_PROFILE=production on EAS, which names the project it builds',
+    settings: {
+      ...storeSettingsOnEas,
+      EAS_BUILD_PROFILE: 'production',
+      EAS_BUILD_PROJECT_ID: storeProjectId,
+    },
+    wanted: { 'extra.eas.projectId': storeProjectId },
+  },
+  {
+    name: 'APP_STORE_BUILD=1 with real settings and a build number',
+    settings: { ...storeSettings, APP_STORE_BUILD: '1', APP_BUILD_NUMBER: '7' },
+    wanted: { 'android.versionCode': 7, 'ios.buildNumber': '7' },
+  },
+  {
+    name: 'no settings and no profile (a development build)',
+    settings: {},
+    wanted: {
+      ...ownPlugins,
+      'android.package': 'com.example.nuvaro',
+      'android.versionCode': null,
+      'ios.buildNumber': null,
+      extra: null,
+      owner: null,
+    },
+  },
 ];
 
 const commandTimeoutMs = 5 * 60_000;
@@ -153,7 +291,7 @@ function bundleCheck(work: string, platform: 'android' | 'ios'): Check {
 }
 
 const easProfileCheck: Check = {
-  name: 'cloud builds: only the development profile has the development client',
+  name: 'cloud builds: the development client and environment in development only, build numbers from EAS',
   run: async () => easProfileProblems(await readJson<EasConfig>(join(root, 'eas.json'))),
 };
 
@@ -167,6 +305,39 @@ function refusalCheck([variable, value]: [string, string]): Check {
       ),
   };
 }
+
+function storeRefusalCheck({
+  name,
+  settings,
+  named,
+  unasked,
+}: (typeof storeRefusals)[number]): Check {
+  return {
+    name: `store build: config refuses ${name}, naming each setting`,
+    run: async () =>
+      refusedStoreBuildProblems(
+        await node(expoCli, ['config', '--json'], root, environment(settings)),
+        named,
+        unasked,
+      ),
+  };
+}
+
+function acceptedConfigCheck({ name, settings, wanted }: (typeof acceptedConfigs)[number]): Check {
+  return {
+    name: `config accepts ${name}`,
+    run: async () =>
+      acceptedConfigProblems(
+        await node(expoCli, ['config', '--json'], root, environment(settings)),
+        wanted,
+      ),
+  };
+}
+
+const envExampleCheck: Check = {
+  name: '.env.example lists every variable the config reads',
+  run: async () => envExampleProblems(await readText(join(root, '.env.example')), configVariables),
+};
 
 function nativeChecks(work: string): Check[] {
   const project = join(work, 'project');
@@ -446,7 +617,10 @@ async function main(): Promise<number> {
     bundleCheck(work, 'ios'),
     ...nativeChecks(work),
     easProfileCheck,
+    envExampleCheck,
     ...refusals.map(refusalCheck),
+    ...storeRefusals.map(storeRefusalCheck),
+    ...acceptedConfigs.map(acceptedConfigCheck),
   ];
   const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
   let failed = 0;

@@ -7,11 +7,13 @@ import {
   processedInfoPlist,
 } from '../plugins/with-debug-local-networking';
 import {
+  acceptedConfigProblems,
   androidDevelopmentClientProblems,
   androidResourceProblems,
   appBuildGradleProblems,
   appleDevelopmentClientProblems,
   easProfileProblems,
+  envExampleProblems,
   type AndroidResources,
   blockedPermissions,
   infoPlistProblems,
@@ -21,6 +23,7 @@ import {
   privacyManifestProblems,
   type PrivacyManifest,
   refusedSettingProblems,
+  refusedStoreBuildProblems,
   requestedPermissions,
   sourceSetManifestProblems,
   xcodeProjectProblems,
@@ -575,39 +578,202 @@ describe('refusedSettingProblems', () => {
   });
 });
 
-describe('easProfileProblems', () => {
-  const development = { developmentClient: true, distribution: 'internal' };
+describe('refusedStoreBuildProblems', () => {
+  const output = `A store build (EAS_BUILD_PROFILE=production) needs real settings (see .env.example); 2 are missing or not usable:
+  - APP_VERSION is not set: its default 1.0.0 is a placeholder.
+  - APP_ANDROID_PACKAGE="com.example.nuvaro" is not usable: com.example.* is a placeholder.`;
 
   it.each([
-    ['the development profile alone with it', { development, preview: {}, production: {} }, []],
+    [
+      'every variable named, set or not',
+      { code: 1, output },
+      ['APP_VERSION', 'APP_ANDROID_PACKAGE'],
+      [],
+      [],
+    ],
+    [
+      'one left out',
+      { code: 1, output },
+      ['APP_VERSION', 'EAS_PROJECT_ID'],
+      [],
+      ['the message does not name EAS_PROJECT_ID'],
+    ],
+    [
+      'one asked for that the build does not take',
+      { code: 1, output },
+      ['APP_VERSION'],
+      ['APP_ANDROID_PACKAGE'],
+      ['the message asks for APP_ANDROID_PACKAGE, which this build does not take'],
+    ],
+    [
+      'an accepted config',
+      { code: 0, output: '{}' },
+      ['APP_VERSION'],
+      [],
+      ['the config was accepted', 'the message does not name APP_VERSION'],
+    ],
+    // A variable's name inside another's is not that variable named.
+    [
+      'a name that only starts another',
+      { code: 1, output: 'APP_VERSIONS is not set: x.' },
+      ['APP_VERSION'],
+      [],
+      ['the message does not name APP_VERSION'],
+    ],
+  ])('%s', (_what, result, named, unasked, problems) => {
+    expect(refusedStoreBuildProblems(result, named, unasked)).toEqual(problems);
+  });
+});
+
+describe('acceptedConfigProblems', () => {
+  const config = {
+    version: '2.3.4',
+    android: { package: 'vn.nuvaro.app' },
+    plugins: ['./plugins/with-link-queries.ts', ['expo-font', {}]],
+  };
+  const read = (stdout: string, code = 0) => ({ code, stdout, output: stdout });
+
+  it.each([
+    [
+      'the values wanted, and one left out',
+      {
+        'android.package': 'vn.nuvaro.app',
+        'plugins.0': './plugins/with-link-queries.ts',
+        'android.versionCode': null,
+      },
+      [],
+    ],
+    [
+      'a value other than the one wanted',
+      { version: '2.3.5' },
+      ['version is "2.3.4", not "2.3.5"'],
+    ],
+    [
+      'a value that must be left out',
+      { 'android.package': null },
+      ['android.package is "vn.nuvaro.app", not null'],
+    ],
+    [
+      'a value under one that is not there',
+      { 'extra.eas.projectId': 'x' },
+      ['extra.eas.projectId is null, not "x"'],
+    ],
+  ])('%s', (_what, wanted, problems) => {
+    expect(acceptedConfigProblems(read(JSON.stringify(config)), wanted)).toEqual(problems);
+  });
+
+  it('reports a refused config with the end of its message', () => {
+    const [problem] = acceptedConfigProblems(
+      read('SettingError: APP_VERSION="1" is not usable', 1),
+      {},
+    );
+    expect(problem).toMatch(/^the config was refused \(exit code 1\):\nSettingError: APP_VERSION/);
+  });
+
+  it('reports output that is not JSON', () => {
+    expect(acceptedConfigProblems(read('Starting…'), {})).toEqual(['the config printed no JSON']);
+  });
+});
+
+describe('easProfileProblems', () => {
+  const development = {
+    developmentClient: true,
+    distribution: 'internal',
+    environment: 'development',
+  };
+  const preview = { environment: 'preview' };
+  const production = { environment: 'production', autoIncrement: true };
+  const remote = { appVersionSource: 'remote' };
+
+  it.each([
+    ['the development profile alone with it', { development, preview, production }, []],
     [
       'a preview that extends the development profile',
-      { development, preview: { extends: 'development' } },
+      { development, preview: { extends: 'development', environment: 'preview' } },
       ['profile preview builds the development client'],
     ],
     [
       'a preview that extends it and turns it off',
-      { development, preview: { extends: 'development', developmentClient: false } },
+      { development, preview: { extends: 'development', ...preview, developmentClient: false } },
       [],
     ],
     [
       'production with it',
-      { development, production: { developmentClient: true } },
+      { development, production: { ...production, developmentClient: true } },
       ['profile production builds the development client'],
     ],
     [
       'a development profile without it',
-      { development: { distribution: 'internal' } },
+      { development: { environment: 'development' } },
       ['profile development does not build the development client'],
     ],
     [
       'profiles that extend each other',
       { development, a: { extends: 'b' }, b: { extends: 'a' } },
+      ['profile a names no EAS environment', 'profile b names no EAS environment'],
+    ],
+    ['no development profile', { production }, ['there is no development profile']],
+    [
+      'a profile that names no environment',
+      { development, preview: {} },
+      ['profile preview names no EAS environment'],
+    ],
+    [
+      'an environment taken from the profile extended',
+      { development, production, 'production-ios': { extends: 'production' } },
       [],
     ],
-    ['no development profile', { production: {} }, ['there is no development profile']],
+    [
+      'a store build with the development environment’s variables',
+      { development, preview: { environment: 'development' } },
+      ['profile preview builds with the development environment'],
+    ],
+    [
+      'a development build with the production environment’s variables',
+      { development: { ...development, environment: 'production' } },
+      ['profile development builds with the production environment'],
+    ],
+    [
+      'production builds that do not count the build number up',
+      { development, production: { environment: 'production' } },
+      ['profile production does not count the build number up (autoIncrement)'],
+    ],
   ])('%s', (_what, build, problems) => {
-    expect(easProfileProblems({ build })).toEqual(problems);
+    expect(easProfileProblems({ cli: remote, build })).toEqual(problems);
+  });
+
+  it.each([
+    [{}, 'cli.appVersionSource is null, not "remote"'],
+    [{ appVersionSource: 'local' }, 'cli.appVersionSource is "local", not "remote"'],
+  ])('wants EAS to keep the build numbers, not %j', (cli, problem) => {
+    expect(easProfileProblems({ cli, build: { development } })).toEqual([problem]);
+  });
+});
+
+describe('envExampleProblems', () => {
+  const text = `# What the file is for.
+
+# Root of the site.
+# EXPO_PUBLIC_SITE_BASE_URL=https://www.example.com/
+# Version people see.
+APP_VERSION=1.0.0
+APP_BUILD_NUMBER=1
+
+APP_STORE_BUILD=1`;
+
+  it.each([
+    [
+      'variables under a comment, set or commented out',
+      ['EXPO_PUBLIC_SITE_BASE_URL', 'APP_VERSION'],
+      [],
+    ],
+    ['one missing', ['EAS_PROJECT_ID'], ['EAS_PROJECT_ID is not listed']],
+    // The line above is the previous variable, not a comment about this one.
+    ['one right under another variable', ['APP_BUILD_NUMBER'], ['APP_BUILD_NUMBER has no comment']],
+    ['one under a blank line', ['APP_STORE_BUILD'], ['APP_STORE_BUILD has no comment']],
+    ['a name that only starts one listed', ['APP_VERSIO'], ['APP_VERSIO is not listed']],
+  ])('%s', (_what, variables, problems) => {
+    expect(envExampleProblems(text, variables)).toEqual(problems);
   });
 });
 

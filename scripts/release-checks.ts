@@ -382,6 +382,11 @@ export interface CommandResult {
   output: string;
 }
 
+/** Whether a config error names the variable, as set (`X="…"`) or as not set. */
+function namesVariable(output: string, variable: string): boolean {
+  return output.includes(`${variable}=`) || output.includes(`${variable} is not set`);
+}
+
 /** A config read with a bad setting must fail and say which variable was wrong. */
 export function refusedSettingProblems(result: CommandResult, variable: string): string[] {
   const problems: string[] = [];
@@ -389,6 +394,64 @@ export function refusedSettingProblems(result: CommandResult, variable: string):
   if (!result.output.includes(`${variable}=`))
     problems.push(`the message does not name ${variable}`);
   return problems;
+}
+
+/**
+ * A store build's config read with settings missing or wrong must fail, naming every one of
+ * them in the one message, and none of the `unasked` that this kind of build does not take.
+ */
+export function refusedStoreBuildProblems(
+  result: CommandResult,
+  named: readonly string[],
+  unasked: readonly string[] = [],
+): string[] {
+  const problems: string[] = [];
+  if (result.code === 0) problems.push('the config was accepted');
+  for (const variable of named) {
+    if (!namesVariable(result.output, variable))
+      problems.push(`the message does not name ${variable}`);
+  }
+  for (const variable of unasked) {
+    if (namesVariable(result.output, variable))
+      problems.push(`the message asks for ${variable}, which this build does not take`);
+  }
+  return problems;
+}
+
+/** The value at a dotted path of a parsed config ("android.package", "plugins.0"). */
+function valueAt(config: unknown, path: string): unknown {
+  let value = config;
+  for (const key of path.split('.')) {
+    value =
+      value !== null && typeof value === 'object'
+        ? (value as Record<string, unknown>)[key]
+        : undefined;
+  }
+  return value;
+}
+
+/**
+ * `expo config --json` that must succeed, with the values wanted at their paths; null for a
+ * value that must be left out.
+ */
+export function acceptedConfigProblems(
+  result: CommandResult & { stdout: string },
+  wanted: Readonly<Record<string, unknown>>,
+): string[] {
+  if (result.code !== 0) {
+    // The error's message comes first, its stack after it.
+    const lines = result.output.trim().split('\n').slice(0, 12).join('\n');
+    return [`the config was refused (exit code ${result.code ?? 'none'}):\n${lines}`];
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(result.stdout);
+  } catch {
+    return ['the config printed no JSON'];
+  }
+  return mismatches(
+    Object.entries(wanted).map(([path, value]) => [path, valueAt(config, path), value]),
+  );
 }
 
 /**
@@ -400,31 +463,75 @@ export const developmentClientParts: Readonly<Record<string, string>> = {
   'expo-dev-menu': 'expo.devmenu.configureInRelease',
 };
 
-type BuildProfile = { extends?: string; developmentClient?: boolean; [setting: string]: unknown };
+type BuildProfile = {
+  extends?: string;
+  developmentClient?: boolean;
+  environment?: string;
+  autoIncrement?: boolean | string;
+  [setting: string]: unknown;
+};
 /** eas.json, as far as the checks read it. */
-export type EasConfig = { build?: Record<string, BuildProfile | undefined> };
+export type EasConfig = {
+  cli?: { appVersionSource?: string };
+  build?: Record<string, BuildProfile | undefined>;
+};
 
-/** Whether a cloud build profile, with what it extends, builds the development client. */
-function buildsDevelopmentClient(eas: EasConfig, name: string, seen = new Set<string>()): boolean {
+/** A setting of a cloud build profile, from the profile or what it extends. */
+function profileSetting<K extends keyof BuildProfile>(
+  eas: EasConfig,
+  name: string,
+  key: K,
+  seen = new Set<string>(),
+): BuildProfile[K] | undefined {
   const profile = eas.build?.[name];
-  if (!profile || seen.has(name)) return false;
-  if (profile.developmentClient !== undefined) return profile.developmentClient;
+  if (!profile || seen.has(name)) return undefined;
+  if (profile[key] !== undefined) return profile[key];
   seen.add(name);
-  return profile.extends ? buildsDevelopmentClient(eas, profile.extends, seen) : false;
+  return profile.extends ? profileSetting(eas, profile.extends, key, seen) : undefined;
 }
 
-/** eas.json: only the development profile makes a development build. */
+/** The EAS environments (sets of variables) that a profile other than development may take. */
+const storeEnvironments = ['preview', 'production'];
+
+/**
+ * eas.json: only the development profile makes a development build; each profile names the
+ * EAS environment whose variables it builds with, the development one for development only;
+ * EAS keeps the build numbers (the app config leaves them out of EAS builds) and counts them
+ * up for every production build.
+ */
 export function easProfileProblems(eas: EasConfig): string[] {
   const problems: string[] = [];
   for (const name of Object.keys(eas.build ?? {})) {
     const wanted = name === 'development';
-    if (buildsDevelopmentClient(eas, name) !== wanted)
+    if ((profileSetting(eas, name, 'developmentClient') ?? false) !== wanted)
       problems.push(
         `profile ${name} ${wanted ? 'does not build' : 'builds'} the development client`,
       );
+    const environment = profileSetting(eas, name, 'environment');
+    if (environment === undefined) problems.push(`profile ${name} names no EAS environment`);
+    else if (wanted ? environment !== 'development' : !storeEnvironments.includes(environment))
+      problems.push(`profile ${name} builds with the ${environment} environment`);
   }
   if (!eas.build?.development) problems.push('there is no development profile');
+  if (eas.cli?.appVersionSource !== 'remote')
+    problems.push(notAsWanted('cli.appVersionSource', eas.cli?.appVersionSource, 'remote'));
+  if (eas.build?.production && profileSetting(eas, 'production', 'autoIncrement') !== true)
+    problems.push('profile production does not count the build number up (autoIncrement)');
   return problems;
+}
+
+/** A line that sets a variable, or would once uncommented: `NAME=value`, `# NAME=value`. */
+const variableLine = /^#?\s*([A-Z][A-Z0-9_]*)=/;
+
+/** .env.example: every variable the app config reads, each under a comment that says what it is. */
+export function envExampleProblems(text: string, variables: readonly string[]): string[] {
+  const lines = text.split('\n');
+  return variables.flatMap((variable) => {
+    const at = lines.findIndex((line) => variableLine.exec(line)?.[1] === variable);
+    if (at === -1) return [`${variable} is not listed`];
+    const above = lines[at - 1] ?? '';
+    return above.startsWith('#') && !variableLine.test(above) ? [] : [`${variable} has no comment`];
+  });
 }
 
 /** An Expo module as `expo-modules-autolinking resolve --platform apple` lists it. */

@@ -13,6 +13,10 @@ describe('toolEnvironment', () => {
         npm_command: 'run-script',
         INIT_CWD: '/project',
         EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
+        APP_ANDROID_PACKAGE: 'vn.nuvaro.app',
+        APP_STORE_BUILD: '1',
+        EAS_BUILD_PROFILE: 'production',
+        EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
       },
       { TMPDIR: '/tmp/x' },
     );
@@ -22,6 +26,7 @@ describe('toolEnvironment', () => {
       npm_config_cache: '/cache',
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DOTENV: '1',
       TMPDIR: '/tmp/x',
     });
   });

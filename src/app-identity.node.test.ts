@@ -3,10 +3,29 @@ import {
   buildNumberProblem,
   bundleIdentifierProblem,
   defaultIdentity,
+  placeholderIdProblem,
+  readEasProject,
+  readIdentity,
   resolveIdentity,
   versionProblem,
 } from './app-identity';
-import { SettingError } from './build-settings';
+import { readBuildKind, SettingError, type BuildKind } from './build-settings';
+
+/** The kind of build that these variables make. */
+const kindOf = (env: Record<string, string>): BuildKind => readBuildKind(env).kind;
+const easProduction = kindOf({ EAS_BUILD_PROFILE: 'production' });
+const easDevelopment = kindOf({ EAS_BUILD_PROFILE: 'development' });
+const localStore = kindOf({ APP_STORE_BUILD: '1' });
+
+/** What a store build takes: none of it a placeholder. */
+const real = {
+  APP_VERSION: '2.3.4',
+  APP_ANDROID_PACKAGE: 'vn.nuvaro.app',
+  APP_IOS_BUNDLE_IDENTIFIER: 'vn.nuvaro.app',
+};
+
+const variablesNamed = (problems: readonly { variable: string }[]) =>
+  problems.map(({ variable }) => variable);
 
 describe('versionProblem', () => {
   it.each(['1.0.0', '0.9.12', '10.20.30'])('accepts %s', (value) => {
@@ -105,5 +124,185 @@ describe('resolveIdentity', () => {
     const resolve = () => resolveIdentity({ [variable]: value });
     expect(resolve).toThrow(SettingError);
     expect(resolve).toThrow(`${variable}=${JSON.stringify(value)} is not usable`);
+  });
+});
+
+describe('placeholderIdProblem', () => {
+  it.each([
+    ['com.example.nuvaro', 'com.example.* is a placeholder: example.com is reserved'],
+    ['com.example', 'com.example.*'],
+    ['COM.Example.app', 'COM.Example.*'],
+    ['org.example.nuvaro', 'example.org is reserved'],
+    ['net.example.nuvaro', 'example.net is reserved'],
+    ['test.nuvaro.app', 'test.* is a placeholder: .test is reserved'],
+    ['invalid.nuvaro', '.invalid'],
+  ])('refuses %s', (value, reason) => {
+    expect(placeholderIdProblem(value)).toContain(reason);
+  });
+
+  // An id only has to start like a reserved domain read backwards to be one.
+  it.each(['vn.nuvaro.app', 'vn.example.nuvaro', 'com.examples.app', 'com.nuvaro.example'])(
+    'accepts %s',
+    (value) => {
+      expect(placeholderIdProblem(value)).toBeNull();
+    },
+  );
+});
+
+describe('readIdentity in a store build', () => {
+  it.each([
+    [
+      'an EAS store build: EAS counts the build number',
+      easProduction,
+      ['APP_VERSION', 'APP_ANDROID_PACKAGE', 'APP_IOS_BUNDLE_IDENTIFIER'],
+    ],
+    [
+      'a store build made without EAS: the build number too',
+      localStore,
+      ['APP_VERSION', 'APP_BUILD_NUMBER', 'APP_ANDROID_PACKAGE', 'APP_IOS_BUNDLE_IDENTIFIER'],
+    ],
+    ['an EAS development build', easDevelopment, []],
+  ])('with nothing set names what %s needs', (_what, kind, variables) => {
+    const { problems } = readIdentity({}, kind);
+    expect(variablesNamed(problems)).toEqual(variables);
+    for (const { value } of problems) expect(value).toBeUndefined();
+  });
+
+  it('says why an unset variable will not do: its default is a placeholder', () => {
+    expect(readIdentity({}, easProduction).problems[0]).toEqual({
+      variable: 'APP_VERSION',
+      value: undefined,
+      problem: 'its default 1.0.0 is a placeholder',
+    });
+  });
+
+  it.each([
+    ['APP_ANDROID_PACKAGE', 'com.example.nuvaro', 'com.example.* is a placeholder'],
+    ['APP_IOS_BUNDLE_IDENTIFIER', 'com.example.nuvaro', 'com.example.* is a placeholder'],
+    ['APP_IOS_BUNDLE_IDENTIFIER', 'test.nuvaro', 'test.* is a placeholder'],
+    // A malformed id is told as such, not as a placeholder.
+    ['APP_ANDROID_PACKAGE', 'com.example.new', '"new" is a reserved word'],
+  ])('refuses %s=%s', (variable, value, reason) => {
+    const { problems } = readIdentity({ ...real, [variable]: value }, easProduction);
+    expect(problems).toEqual([{ variable, value, problem: expect.stringContaining(reason) }]);
+  });
+
+  it.each([
+    ['an EAS store build', easProduction],
+    ['an EAS development build', easDevelopment],
+  ])('refuses APP_BUILD_NUMBER in %s, where EAS would ignore it', (_what, kind) => {
+    const { problems } = readIdentity({ ...real, APP_BUILD_NUMBER: '23' }, kind);
+    expect(problems).toEqual([
+      {
+        variable: 'APP_BUILD_NUMBER',
+        value: '23',
+        problem: expect.stringContaining('EAS builds take their build number from EAS'),
+      },
+    ]);
+  });
+
+  it.each([
+    ['an EAS store build, leaving the build number to EAS', easProduction, {}, null],
+    ['a store build made without EAS', localStore, { APP_BUILD_NUMBER: '23' }, 23],
+  ])('takes real values in %s', (_what, kind, extra, buildNumber) => {
+    expect(readIdentity({ ...real, ...extra }, kind)).toEqual({
+      identity: {
+        version: '2.3.4',
+        buildNumber,
+        androidPackage: 'vn.nuvaro.app',
+        iosBundleIdentifier: 'vn.nuvaro.app',
+      },
+      problems: [],
+    });
+  });
+
+  it('lets a development build keep the placeholders', () => {
+    expect(readIdentity({ APP_ANDROID_PACKAGE: 'com.example.nuvaro' })).toEqual({
+      identity: defaultIdentity,
+      problems: [],
+    });
+  });
+
+  it('throws one error for all of a store build’s problems, saying what made it one', () => {
+    const resolve = () => resolveIdentity({ APP_ANDROID_PACKAGE: 'com.example.x' }, easProduction);
+    expect(resolve).toThrow(SettingError);
+    expect(resolve).toThrow(/^A store build \(EAS_BUILD_PROFILE=production\)/);
+    expect(resolve).toThrow('APP_VERSION is not set');
+    expect(resolve).toThrow('APP_ANDROID_PACKAGE="com.example.x" is not usable');
+    expect(resolve).toThrow('APP_IOS_BUNDLE_IDENTIFIER is not set');
+  });
+});
+
+describe('readEasProject', () => {
+  const projectId = '3f8e2a4c-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+
+  it.each([
+    ['nothing in a development build', {}, undefined, {}],
+    ['nothing in a store build made without EAS', {}, localStore, {}],
+    ['nothing in an EAS development build', {}, easDevelopment, {}],
+    ['the project id alone', { EAS_PROJECT_ID: projectId }, easProduction, { projectId }],
+    [
+      'the id and the owner',
+      { EAS_PROJECT_ID: projectId.toUpperCase(), EXPO_OWNER: 'nuvaro-team' },
+      easProduction,
+      { projectId: projectId.toUpperCase(), owner: 'nuvaro-team' },
+    ],
+  ])('takes %s', (_what, env, kind, project) => {
+    expect(readEasProject(env, kind)).toEqual({ project, problems: [] });
+  });
+
+  // EAS's build servers name the project they build; eas-cli found it by EAS_PROJECT_ID.
+  it.each([
+    ['the project being built', { EAS_BUILD_PROJECT_ID: projectId }, { projectId }],
+    [
+      'EAS_PROJECT_ID when it is that project',
+      { EAS_BUILD_PROJECT_ID: projectId, EAS_PROJECT_ID: projectId.toUpperCase() },
+      { projectId: projectId.toUpperCase() },
+    ],
+  ])('takes %s on EAS', (_what, env, project) => {
+    expect(readEasProject(env, easProduction)).toEqual({ project, problems: [] });
+  });
+
+  it('refuses an EAS_PROJECT_ID that is not the project EAS builds', () => {
+    const other = '11111111-2222-4333-8444-555555555555';
+    expect(
+      readEasProject({ EAS_BUILD_PROJECT_ID: other, EAS_PROJECT_ID: projectId }, easProduction),
+    ).toEqual({
+      project: {},
+      problems: [
+        {
+          variable: 'EAS_PROJECT_ID',
+          value: projectId,
+          problem: `EAS is building another project (EAS_BUILD_PROJECT_ID=${other})`,
+        },
+      ],
+    });
+  });
+
+  it('wants the project id in an EAS store build', () => {
+    expect(readEasProject({ EXPO_OWNER: 'nuvaro' }, easProduction)).toEqual({
+      project: { owner: 'nuvaro' },
+      problems: [
+        {
+          variable: 'EAS_PROJECT_ID',
+          value: undefined,
+          problem: expect.stringContaining('`eas init` prints the id'),
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['EAS_PROJECT_ID', 'nuvaro', '8-4-4-4-12'],
+    ['EAS_PROJECT_ID', `${projectId}x`, '8-4-4-4-12'],
+    ['EAS_PROJECT_ID', '', '8-4-4-4-12'],
+    ['EXPO_OWNER', '@nuvaro', 'without the "@"'],
+    ['EXPO_OWNER', 'nuvaro team', 'without the "@"'],
+    ['EXPO_OWNER', '', 'without the "@"'],
+  ])('refuses %s=%j, leaving it out of the config', (variable, value, reason) => {
+    expect(readEasProject({ [variable]: value })).toEqual({
+      project: {},
+      problems: [{ variable, value, problem: expect.stringContaining(reason) }],
+    });
   });
 });
