@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './toolkit/chromium';
 
 /**
  * Browser tests of the web build in the machine's Chromium, at a phone's size and with

@@ -5,8 +5,8 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { runCommand } from '../scripts/command';
-import { toolEnvironment } from '../scripts/tool-environment';
+import { runCommand } from '../toolkit/command';
+import { toolEnvironment } from '../toolkit/tool-environment';
 
 export const templatePackage = 'expo-template-blank-typescript';
 

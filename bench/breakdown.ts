@@ -5,7 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import { bundleFiles } from '../scripts/expo-export';
+import { bundleFiles } from '../toolkit/expo-export';
 import type { Platform } from './builds';
 import { bytesByPackage, bytesBySource, type AnySourceMap } from './source-map';
 import { markdownTable } from './table';

@@ -5,10 +5,10 @@
  */
 import { join } from 'node:path';
 
-import { buildWebApp, projectRoot, settingsEnvironment } from '../demo/build-web';
-import type { StandIns } from '../demo/stand-ins';
+import { buildWebApp, projectRoot, settingsEnvironment } from '../toolkit/build-web';
+import type { StandIns } from '../toolkit/stand-ins';
 import { createBlankApp, type BlankApp } from './blank-app';
-import { bundleFiles, exportApp } from '../scripts/expo-export';
+import { bundleFiles, exportApp } from '../toolkit/expo-export';
 import { say, step } from './progress';
 import { bundleSize, type BundleSize } from './sizes';
 

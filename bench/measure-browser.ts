@@ -4,7 +4,7 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from '../toolkit/chromium';
 import { probeScript, type Goal, type ProbeOptions, type ProbeState } from './page-probe';
 
 export const phone = {

@@ -11,11 +11,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { projectRoot } from '../demo/build-web';
-import type { LoopbackServer } from '../demo/http-kit';
-import { startStandIns } from '../demo/stand-ins';
-import { startStaticServer } from '../demo/static-server';
-import { findChromium } from '../e2e/chromium';
+import { projectRoot } from '../toolkit/build-web';
+import type { LoopbackServer } from '../toolkit/http-kit';
+import { startStandIns } from '../toolkit/stand-ins';
+import { startStaticServer } from '../toolkit/static-server';
+import { findChromium } from '../toolkit/chromium';
 import { installedVersion } from './blank-app';
 import { packageBytes, packageGrowth, type PackageGrowth } from './breakdown';
 import { measureTimes, warmUpRuns } from './browser-runs';

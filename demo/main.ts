@@ -8,10 +8,10 @@
  */
 import { join } from 'node:path';
 
-import { buildWebApp, projectRoot } from './build-web';
-import { LoopbackServer, RequestError, type Handler } from './http-kit';
-import { startStandIns, type StandIns } from './stand-ins';
-import { staticHandler } from './static-server';
+import { buildWebApp, projectRoot } from '../toolkit/build-web';
+import { LoopbackServer, RequestError, type Handler } from '../toolkit/http-kit';
+import { startStandIns, type StandIns } from '../toolkit/stand-ins';
+import { staticHandler } from '../toolkit/static-server';
 
 const portSettings = {
   app: ['DEMO_APP_PORT', 8700],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { ServiceBehaviour } from '../demo/stand-ins';
+import type { ServiceBehaviour } from '../toolkit/stand-ins';
 import { expect, storageKey, test, type LoginForm } from './fixtures';
 
 /** An answer naming a link that opens, padded with another member to `size` bytes. */

@@ -8,9 +8,9 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { LoopbackServer } from '../demo/http-kit';
-import { startStandIns, type StandIns } from '../demo/stand-ins';
-import { startStaticServer } from '../demo/static-server';
+import type { LoopbackServer } from '../toolkit/http-kit';
+import { startStandIns, type StandIns } from '../toolkit/stand-ins';
+import { startStaticServer } from '../toolkit/static-server';
 import { drawInsets, emulateInsets, removeInsets, scaleText, type Insets } from './phone';
 import { readRunSettings } from './run-settings';
 

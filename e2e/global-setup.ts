@@ -6,9 +6,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebApp } from '../demo/build-web';
-import { findFreePorts } from '../demo/http-kit';
-import { startStandIns } from '../demo/stand-ins';
+import { buildWebApp } from '../toolkit/build-web';
+import { findFreePorts } from '../toolkit/http-kit';
+import { startStandIns } from '../toolkit/stand-ins';
 import { writeRunSettings } from './run-settings';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -1,4 +1,4 @@
-import type { ServiceName } from '../demo/stand-ins';
+import type { ServiceName } from '../toolkit/stand-ins';
 
 /** What the global setup hands the test workers. */
 export interface RunSettings {

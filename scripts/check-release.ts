@@ -30,8 +30,8 @@ import { AndroidConfig, IOSConfig, XML, type XcodeProject } from 'expo/config-pl
 
 import { applicationScriptPhases, applicationTarget } from '../plugins/with-debug-local-networking';
 import { configVariables } from '../src/app-identity';
-import { runCommand, runProcess } from './command';
-import { exportApp } from './expo-export';
+import { runCommand, runProcess } from '../toolkit/command';
+import { exportApp } from '../toolkit/expo-export';
 import {
   acceptedConfigProblems,
   androidDevelopmentClientProblems,
@@ -57,7 +57,7 @@ import {
   type LibraryPrivacyManifest,
   type PrivacyManifest,
 } from './release-checks';
-import { toolEnvironment } from './tool-environment';
+import { toolEnvironment } from '../toolkit/tool-environment';
 
 const root = resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [root] });

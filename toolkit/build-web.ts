@@ -4,7 +4,7 @@
  */
 import { join } from 'node:path';
 
-import { exportApp } from '../scripts/expo-export';
+import { exportApp } from './expo-export';
 import { settingVariables, type AddressSettings } from '../src/build-settings';
 
 export const projectRoot = join(__dirname, '..');

@@ -1,6 +1,7 @@
 /**
- * The browser tests drive the machine's own Chromium; they never download one. It is the
- * one named by CHROMIUM_PATH, or else the first `chromium` or `chromium-browser` on PATH.
+ * The browser tests and the bench drive the machine's own Chromium; they never download one.
+ * It is the one named by CHROMIUM_PATH, or else the first `chromium` or `chromium-browser` on
+ * PATH.
  */
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
