@@ -1,8 +1,10 @@
 /**
- * Runs the tools the project's scripts need (npm, tar, expo) as child processes, each with
- * a time limit, and keeps the tail of their output to say why one failed.
+ * Runs the tools the project's scripts need (npm, tar, git, expo) as child processes, each
+ * with a time limit, and says in a failure's message how it ended and what it last printed.
+ * Node's execFile does the running: the time limit, the abort signal and the output buffers.
  */
-import { spawn } from 'node:child_process';
+import { execFile, type ExecFileException } from 'node:child_process';
+import { promisify } from 'node:util';
 
 export interface CommandOptions {
   cwd: string;
@@ -17,7 +19,7 @@ export interface ProcessResult {
   /** The exit code, or null when a signal ended the process. */
   code: number | null;
   stdout: string;
-  /** The last part of standard output and error together, as a person would have seen it. */
+  /** Standard output, then standard error: everything the command printed. */
   output: string;
   timedOut: boolean;
 }
@@ -26,43 +28,54 @@ export class CommandError extends Error {
   override name = 'CommandError';
 }
 
-const keptChars = 8_000;
+/** Far more than any of the tools prints; execFile kills a command that prints more. */
+const maxBuffer = 64 * 1024 * 1024;
+
+const execFileText = promisify(execFile);
 
 const shown = (command: string, args: readonly string[]) => [command, ...args].join(' ');
 
+/** What execFile rejects with when the command ran and failed, rather than did not run. */
+interface Failure extends ExecFileException {
+  stdout: string;
+  stderr: string;
+}
+
 /** Runs `command` to its end, whatever its exit code; rejects only when it cannot run. */
-export function runProcess(
+export async function runProcess(
   command: string,
   args: readonly string[],
   { cwd, env = process.env, timeoutMs, signal }: CommandOptions,
 ): Promise<ProcessResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, signal, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-keptChars);
-    };
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString('utf8');
-      keep(chunk);
-    });
-    child.stderr.on('data', keep);
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      child.kill('SIGTERM');
-    }, timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      if (error.name === 'AbortError') reject(error);
-      else reject(new CommandError(`${shown(command, args)} could not start: ${error.message}`));
-    });
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      resolve({ code, stdout, output, timedOut });
-    });
+  const running = execFileText(command, args, {
+    cwd,
+    env,
+    signal,
+    timeout: timeoutMs,
+    maxBuffer,
+    encoding: 'utf8',
   });
+  // Nothing is typed in: a tool that reads its input sees it end, rather than waiting.
+  running.child.stdin?.end();
+  try {
+    const { stdout, stderr } = await running;
+    return { code: 0, stdout, output: stdout + stderr, timedOut: false };
+  } catch (error) {
+    const failure = error as Failure;
+    if (failure.name === 'AbortError') throw error;
+    // A numeric code is an exit code, and none at all is a signal; a string such as
+    // ENOENT, or execFile's own code for too much output, means it could not run through.
+    if (typeof failure.code === 'string') {
+      throw new CommandError(`${shown(command, args)} could not run: ${failure.message}`);
+    }
+    return {
+      code: failure.code ?? null,
+      stdout: failure.stdout,
+      output: failure.stdout + failure.stderr,
+      // execFile kills the command itself only when its time is up.
+      timedOut: failure.killed === true,
+    };
+  }
 }
 
 /** Runs `command` and resolves with its standard output; a failure throws a CommandError. */
