@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 
 import { exportApp } from '../scripts/expo-export';
-import { settingVariables, type AddressSettings } from '../src/build-settings';
+import { settingVariables, type AddressSettings } from '../src/config/build-settings';
 
 export const projectRoot = join(__dirname, '..');
 
