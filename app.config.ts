@@ -7,13 +7,13 @@ import { require as requireTs } from 'tsx/cjs/api';
 // a store build stops on every setting that is missing or a placeholder, all named at once.
 // The config loader compiles this file only, so our own modules are loaded through tsx.
 const { readBuildKind, readSettings, throwIfProblems } = requireTs(
-  './src/build-settings.ts',
+  './src/config/build-settings.ts',
   __filename,
-) as typeof import('./src/build-settings');
+) as typeof import('./src/config/build-settings');
 const { readEasProject, readIdentity } = requireTs(
-  './src/app-identity.ts',
+  './src/config/app-identity.ts',
   __filename,
-) as typeof import('./src/app-identity');
+) as typeof import('./src/config/app-identity');
 
 const build = readBuildKind(process.env);
 const addresses = readSettings(process.env, build.kind.store !== null);

@@ -29,7 +29,7 @@ import { dirname, join, resolve } from 'node:path';
 import { AndroidConfig, IOSConfig, XML, type XcodeProject } from 'expo/config-plugins';
 
 import { applicationScriptPhases, applicationTarget } from '../plugins/with-debug-local-networking';
-import { configVariables } from '../src/app-identity';
+import { configVariables } from '../src/config/app-identity';
 import { runCommand, runProcess } from '../toolkit/command';
 import { exportApp } from '../toolkit/expo-export';
 import {

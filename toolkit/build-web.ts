@@ -4,8 +4,8 @@
  */
 import { join } from 'node:path';
 
+import { settingVariables, type AddressSettings } from '../src/config/build-settings';
 import { exportApp } from './expo-export';
-import { settingVariables, type AddressSettings } from '../src/build-settings';
 
 export const projectRoot = join(__dirname, '..');
 

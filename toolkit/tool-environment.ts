@@ -1,4 +1,4 @@
-import { configVariables } from '../src/app-identity';
+import { configVariables } from '../src/config/app-identity';
 
 const settingNames = new Set<string>(configVariables);
 

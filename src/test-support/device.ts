@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferencesSource, keyPrefix, type Preferences } from '../preferences';
+import { createPreferencesSource, keyPrefix, type Preferences } from '../services/preferences';
 
 /**
  * The app's store as a test sees it: values laid on the device before a start, and a way
  * to start "a new process", whose store loads afresh from the same device storage.
  *
  * Screen tests route the app's `obtainPreferences` here with
- *   jest.mock('../preferences', () => require('../test-support/device').preferencesModule());
+ *   jest.mock('../services/preferences', () => require('./device').preferencesModule());
  */
 let source = createPreferencesSource(AsyncStorage);
 let failNextObtain: Error | null = null;
 
 export function preferencesModule() {
-  const actual = jest.requireActual<typeof import('../preferences')>('../preferences');
+  const actual =
+    jest.requireActual<typeof import('../services/preferences')>('../services/preferences');
   return {
     ...actual,
     obtainPreferences: (): Promise<Preferences> => {

@@ -23,7 +23,7 @@
  * - the page does not commit visibly: the library implements no `didCommitNavigation`.
  */
 
-import type { NavigationDecision } from '../screens/navigation-rule';
+import type { NavigationDecision } from '../screens/site/navigation-rule';
 
 export type Os = 'android' | 'ios';
 

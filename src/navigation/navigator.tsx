@@ -1,0 +1,45 @@
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { initialScreen, routes, type ScreenName, type ScreenParams } from './routes';
+
+/**
+ * The screen stack on the phones: React Navigation's native stack, with the platform's own
+ * title bar and back control.
+ */
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+
+/** Lets code outside the screens (and tests) see and drive the stack. */
+export const navigationRef = createNavigationContainerRef<ScreenParams>();
+
+/**
+ * iOS would name the back control after the screen below (its route name) or fall back to
+ * its English "Back" when the long title leaves no room: it shows the arrow alone, and
+ * "Quay lại" is what VoiceOver and the back menu say.
+ */
+const screenOptions = {
+  headerBackTitle: 'Quay lại',
+  headerBackButtonDisplayMode: 'minimal',
+} as const;
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={DefaultTheme}>
+      <Stack.Navigator initialRouteName={initialScreen} screenOptions={screenOptions}>
+        {(Object.keys(routes) as ScreenName[]).map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routes[name].component}
+            options={{ headerShown: routes[name].titleBar }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
