@@ -1,19 +1,32 @@
 /**
  * The Android project that `expo prebuild` generates (see build.ts): what a release build
- * ships with.
+ * ships with, and what R8 may not strip from it.
  */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-link-queries';
-import { androidLibraries, generated, identity, readText } from './build';
+import {
+  androidLibraries,
+  generated,
+  identity,
+  projectRoot,
+  readText,
+  type AndroidLibrary,
+} from './build';
+import { checkedWithoutKeepRules } from './keep-rules';
 import {
   applicationOf,
   blockedPermissions,
+  consumerRuleFiles,
+  gradleBlock,
   gradleProperties,
+  keepRuleSections,
+  keepRules,
   requestedPermissions,
   resourceValue,
+  zipEntry,
   type AndroidManifest,
   type AndroidResources,
 } from './readers';
@@ -159,3 +172,118 @@ describe('the development client (launcher and menu)', () => {
     expect(properties().get(property)).not.toBe('true');
   });
 });
+
+describe('R8 in release builds', () => {
+  const properties = () => gradleProperties(readText(generated('android', 'gradle.properties')));
+  const gradle = () => readText(app('build.gradle'));
+
+  it('is switched on in gradle.properties', () => {
+    expect(properties().get('android.enableMinifyInReleaseBuilds')).toBe('true');
+  });
+
+  it('runs in the release build type by that switch, with proguard-rules.pro', () => {
+    expect(gradle()).toMatch(
+      /^def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\) \?: false\)\.toBoolean\(\)$/m,
+    );
+    const release = gradleBlock(gradle(), 'android', 'buildTypes', 'release');
+    expect(release).toMatch(/^\s*minifyEnabled\s+enableMinifyInReleaseBuilds\s*$/m);
+    expect(release).toMatch(/^\s*proguardFiles\s.*["']proguard-rules\.pro["']\s*$/m);
+    expect(readdirSync(app())).toContain('proguard-rules.pro');
+  });
+
+  it('leaves resources unshrunk: the images in the bundle are found by name at run time', () => {
+    // Release builds turn the bundle's images into res/drawable-* resources that React Native
+    // looks up by name (getIdentifier); the resource shrinker sees no use of them in the
+    // bundle and drops them, and the images show blank.
+    expect(properties().get('android.enableShrinkResourcesInReleaseBuilds') ?? 'false').toBe(
+      'false',
+    );
+    const release = gradleBlock(gradle(), 'android', 'buildTypes', 'release');
+    expect(release).toMatch(
+      /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\) \?: 'false'/,
+    );
+  });
+
+  it.each(androidLibraries().map((library) => [library.name, library]))(
+    '%s ships keep rules, or is on the list of libraries checked to need none',
+    (name, library) => {
+      // Rules of ours count too: expo-build-properties' android.extraProguardRules writes
+      // them into proguard-rules.pro, under a comment that names the library.
+      const ours = keepRuleSections(readText(app('proguard-rules.pro'))).get(name) ?? [];
+      const shipsRules = libraryKeepRules(library).length > 0 || ours.length > 0;
+      const checked = name in checkedWithoutKeepRules;
+      if (!shipsRules && !checked)
+        throw new Error(
+          `${name} ships no keep rules, and proguard-rules.pro has none under "# ${name}", and it is not on the list in release/keep-rules.ts: read its Android sources as that file says, then add keep rules or add it to the list`,
+        );
+      if (shipsRules && checked)
+        throw new Error(`${name} has keep rules: take it off the list in release/keep-rules.ts`);
+    },
+  );
+
+  it('lists only libraries that are linked', () => {
+    const linked = androidLibraries().map((library) => library.name);
+    expect(Object.keys(checkedWithoutKeepRules).filter((name) => !linked.includes(name))).toEqual(
+      [],
+    );
+  });
+
+  it('leans on rules that every app gets, which still say what the list relies on', () => {
+    const rulesOf = (file: string) =>
+      keepRules(readText(join(projectRoot, 'node_modules', file))).map((rule) =>
+        rule.replace(/\s+/g, ' '),
+      );
+    // The react-android AAR's consumer rules, built from React Native's package at this version.
+    expect(rulesOf('react-native/ReactAndroid/proguard-rules.pro')).toEqual(
+      expect.arrayContaining([
+        '-keep class * implements com.facebook.react.bridge.NativeModule { *; }',
+        '-keepclassmembers class * { @com.facebook.react.uimanager.annotations.ReactProp <methods>; }',
+        '-keepclassmembers class * { @com.facebook.react.uimanager.annotations.ReactPropGroup <methods>; }',
+        '-keepclassmembers,includedescriptorclasses class * { native <methods>; }',
+      ]),
+    );
+    const expoRules = [
+      ...rulesOf('expo-modules-core/android/proguard-rules.pro'),
+      ...rulesOf('expo/android/proguard-rules.pro'),
+    ].join('\n');
+    const kept = [
+      'class * extends expo.modules.kotlin.modules.Module',
+      'class * implements expo.modules.kotlin.records.Record',
+      'class * implements expo.modules.kotlin.services.Service',
+      'enum * implements expo.modules.kotlin.types.Enumerable',
+      'class * implements expo.modules.core.interfaces.Package',
+      'class expo.modules.ExpoModulesPackageList',
+    ];
+    expect(kept.filter((rule) => !expoRules.includes(rule))).toEqual([]);
+  });
+});
+
+/**
+ * The keep rules a library hands to the app: those in the prebuilt AAR the app is built with,
+ * when autolinking offers one (as its settings plugin decides: a publication whose repository
+ * is there), or else those its build.gradle names.
+ */
+function libraryKeepRules(library: AndroidLibrary): string[] {
+  const { publication, sourceDir } = library;
+  if (publication) {
+    const repository = join(sourceDir, '..', publication.repository);
+    const aar = join(
+      repository,
+      ...publication.groupId.split('.'),
+      publication.artifactId,
+      publication.version,
+      `${publication.artifactId}-${publication.version}.aar`,
+    );
+    if (existsSync(repository)) {
+      const rules = zipEntry(readFileSync(aar), 'proguard.txt');
+      return rules ? keepRules(rules.toString('utf8')) : [];
+    }
+  }
+  const buildGradle = ['build.gradle', 'build.gradle.kts']
+    .map((file) => join(sourceDir, file))
+    .find((path) => existsSync(path));
+  if (!buildGradle) return [];
+  return consumerRuleFiles(readText(buildGradle)).flatMap((file) =>
+    keepRules(readText(join(sourceDir, file))),
+  );
+}

@@ -1,14 +1,20 @@
+import { deflateRawSync } from 'node:zlib';
 import { XML } from 'expo/config-plugins';
 
 import {
   accessedApis,
   blockedPermissions,
+  consumerRuleFiles,
   envExampleListing,
+  gradleBlock,
   gradleProperties,
+  keepRuleSections,
+  keepRules,
   namesVariable,
   profileSetting,
   requestedPermissions,
   valueAt,
+  zipEntry,
   type AndroidManifest,
 } from './readers';
 
@@ -41,6 +47,150 @@ expo.inlineModules.watchedDirectories=[]`);
       'expo.devmenu.configureInRelease': 'true',
       'expo.inlineModules.watchedDirectories': '[]',
     });
+  });
+});
+
+describe('gradleBlock', () => {
+  const gradle = `android {
+    signingConfigs {
+        release { storeFile file('release.keystore') }
+    }
+    /* buildTypes { release { minifyEnabled false } } */
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        // release { minifyEnabled false }
+        release {
+            buildConfigField "String", "URL", "\\"https://example.com/\${findProperty('x') ?: 'y'}\\""
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+releaseNotes {
+    text 'not android'
+}`;
+
+  it('finds a block by the blocks around it, not a namesake elsewhere or in a comment', () => {
+    const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+    expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(release).not.toContain('storeFile');
+    expect(release).not.toContain('minifyEnabled false');
+    // Braces inside a string are balanced; the URL's "//" is not a comment.
+    expect(release).toContain('https://example.com/');
+  });
+
+  it.each([
+    [['android', 'productFlavors']],
+    [['buildTypes']], // not at the top: it is inside android
+    [['release']], // releaseNotes is another name
+  ])('finds no block at %j', (names) => {
+    expect(gradleBlock(gradle, ...names)).toBeNull();
+  });
+});
+
+describe('consumerRuleFiles', () => {
+  it.each([
+    ['consumerProguardFiles("proguard-rules.pro")', ['proguard-rules.pro']],
+    [
+      'consumerProguardFiles \'consumer-rules.pro\', "more.pro"',
+      ['consumer-rules.pro', 'more.pro'],
+    ],
+    ['// consumerProguardFiles "proguard-rules.pro"', []],
+    ['proguardFiles getDefaultProguardFile("proguard-android.txt"), "proguard-rules.pro"', []],
+  ])('reads %s', (gradle, files) => {
+    expect(consumerRuleFiles(`android {\n  defaultConfig {\n    ${gradle}\n  }\n}`)).toEqual(files);
+  });
+});
+
+describe('keepRules and keepRuleSections', () => {
+  const rules = `# Add project specific ProGuard rules here.
+-dontwarn okio.**
+
+# react-native-reanimated
+-keep class com.swmansion.reanimated.** { *; }
+-keepclassmembers class com.swmansion.** { *; } # members too
+
+# @react-native-async-storage/async-storage
+-keep class com.reactnativecommunity.asyncstorage.** { *; }
+
+# Add any project specific keep options here:
+-keep class vn.nuvaro.** { *; }`;
+
+  it('reads the keep rules alone, without comments', () => {
+    expect(keepRules(rules)).toEqual([
+      '-keep class com.swmansion.reanimated.** { *; }',
+      '-keepclassmembers class com.swmansion.** { *; }',
+      '-keep class com.reactnativecommunity.asyncstorage.** { *; }',
+      '-keep class vn.nuvaro.** { *; }',
+    ]);
+  });
+
+  it('files them under the package a comment names, and nothing under a sentence', () => {
+    expect(Object.fromEntries(keepRuleSections(rules))).toEqual({
+      'react-native-reanimated': [
+        '-keep class com.swmansion.reanimated.** { *; }',
+        '-keepclassmembers class com.swmansion.** { *; }',
+      ],
+      '@react-native-async-storage/async-storage': [
+        '-keep class com.reactnativecommunity.asyncstorage.** { *; }',
+      ],
+    });
+  });
+});
+
+describe('zipEntry', () => {
+  /** A zip archive of the given files, the first stored and the others deflated. */
+  function zip(files: Record<string, string>): Buffer {
+    const locals: Buffer[] = [];
+    const directory: Buffer[] = [];
+    let offset = 0;
+    Object.entries(files).forEach(([name, text], index) => {
+      const method = index === 0 ? 0 : 8;
+      const data = method === 0 ? Buffer.from(text) : deflateRawSync(text);
+      const nameBytes = Buffer.from(name);
+      const local = Buffer.alloc(30);
+      local.writeUInt32LE(0x04034b50, 0);
+      local.writeUInt16LE(method, 8);
+      local.writeUInt32LE(data.length, 18);
+      local.writeUInt16LE(nameBytes.length, 26);
+      const central = Buffer.alloc(46);
+      central.writeUInt32LE(0x02014b50, 0);
+      central.writeUInt16LE(method, 10);
+      central.writeUInt32LE(data.length, 20);
+      central.writeUInt16LE(nameBytes.length, 28);
+      central.writeUInt32LE(offset, 42);
+      locals.push(local, nameBytes, data);
+      directory.push(central, nameBytes);
+      offset += local.length + nameBytes.length + data.length;
+    });
+    const size = directory.reduce((sum, part) => sum + part.length, 0);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(Object.keys(files).length, 10);
+    end.writeUInt32LE(size, 12);
+    end.writeUInt32LE(offset, 16);
+    return Buffer.concat([...locals, ...directory, end]);
+  }
+
+  const aar = zip({
+    'AndroidManifest.xml': '<manifest/>',
+    'classes.jar': 'not really',
+    'proguard.txt': '-keep class expo.modules.image.** { *; }',
+  });
+
+  it('reads a stored or a deflated file, and finds none that is not there', () => {
+    expect(zipEntry(aar, 'AndroidManifest.xml')?.toString()).toBe('<manifest/>');
+    expect(zipEntry(aar, 'proguard.txt')?.toString()).toBe(
+      '-keep class expo.modules.image.** { *; }',
+    );
+    expect(zipEntry(aar, 'proguard')).toBeNull();
+  });
+
+  it('says when a file is not a zip archive', () => {
+    expect(() => zipEntry(Buffer.from('-keep class *'), 'proguard.txt')).toThrow(
+      'not a zip archive',
+    );
   });
 });
 
