@@ -37,6 +37,12 @@ const app = (...path: string[]) => generated('android', 'app', ...path);
 /** The one permission the app uses: it talks to its site and services. */
 const internet = 'android.permission.INTERNET';
 
+/**
+ * React Native's debug manifests (debug and debugOptimized) ask for it, so that on Android 17
+ * a debug build may reach the development server over the LAN (adb reverse is exempt).
+ */
+const localNetwork = 'android.permission.ACCESS_LOCAL_NETWORK';
+
 /** Build types that run against the development server and may speak plain http to it. */
 const developmentSourceSets = ['debug', 'debugOptimized'];
 
@@ -64,6 +70,13 @@ describe('the main manifest, which every build starts from', () => {
     expect(declaredQueries(main).map(describeQuery)).toEqual(
       expect.arrayContaining(linkQueries.map(describeQuery)),
     );
+  });
+
+  it('leaves ACCESS_LOCAL_NETWORK to debug builds: neither asks for it nor removes it', () => {
+    // Asked for here, release builds would have it; removed here, `tools:node="remove"` would
+    // take it out of React Native's debug manifest too, and debug builds could not reach Metro.
+    expect(requestedPermissions(main)).not.toContain(localNetwork);
+    expect(blockedPermissions(main)).not.toContain(localNetwork);
   });
 });
 

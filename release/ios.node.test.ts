@@ -87,6 +87,42 @@ describe('the Info.plist', () => {
   });
 });
 
+describe('the status bar', () => {
+  it('is left to the view controllers, which React Native’s StatusBar needs with the iOS 27 SDK', () => {
+    // With NO, StatusBar sets the style on the application, which UIKit ignores in apps built
+    // with the iOS 27 SDK (React Native 0.88's RCTStatusBarManager warns and does nothing).
+    expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(true);
+  });
+
+  it('is dark over the app’s white: the light look, and the default style', () => {
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+    // In the light look the default style is dark content; light content would be white on white.
+    expect([undefined, 'UIStatusBarStyleDefault', 'UIStatusBarStyleDarkContent']).toContain(
+      infoPlist.UIStatusBarStyle,
+    );
+  });
+});
+
+describe('the scene life cycle', () => {
+  it('names the app’s SceneDelegate for its window scene', () => {
+    expect(infoPlist.UIApplicationSceneManifest).toMatchObject({
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          expect.objectContaining({
+            UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+          }),
+        ],
+      },
+    });
+  });
+
+  it('has SceneDelegate.swift, compiled into the app', () => {
+    expect(readdirSync(appFolder())).toContain('SceneDelegate.swift');
+    expect(readText(appFolder('SceneDelegate.swift'))).toMatch(/\bclass SceneDelegate\b/);
+    expect(phaseFiles('Sources')).toContain('SceneDelegate.swift');
+  });
+});
+
 /** What the app collects: the two fields of the login form, sent to the sign-in service. */
 const collectedDataTypes = [
   'NSPrivacyCollectedDataTypeName',
