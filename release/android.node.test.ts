@@ -167,23 +167,26 @@ describe('app/build.gradle', () => {
 
 describe('the development client (launcher and menu)', () => {
   const properties = () => gradleProperties(readText(generated('android', 'gradle.properties')));
-  /** Each part, with the Gradle property that would build its real code into release builds. */
-  const parts = [
+  /** Each, with the Gradle property that would build its real code into release builds. */
+  const launcherAndMenu = [
     ['expo-dev-launcher', 'expo.devlauncher.configureInRelease'],
     ['expo-dev-menu', 'expo.devmenu.configureInRelease'],
   ];
 
-  it.each(parts)('%s builds its stand-in into release builds: %s is not on', (part, property) => {
-    const linked = androidLibraries().find((library) => library.name === part);
-    // Without it there is no development build either.
-    expect(linked).toBeDefined();
-    // The switch is the library's: its build.gradle must still be what reads it, and build its
-    // stand-in (src/disableInRelease) unless it is on.
-    const libraryGradle = readText(join(linked!.sourceDir, 'build.gradle'));
-    expect(libraryGradle).toContain(`findProperty("${property}")`);
-    expect(libraryGradle).toContain('disableInRelease');
-    expect(properties().get(property)).not.toBe('true');
-  });
+  it.each(launcherAndMenu)(
+    '%s builds its stand-in into release builds: %s is not on',
+    (library, property) => {
+      const linked = androidLibraries().find((candidate) => candidate.name === library);
+      // Without it there is no development build either.
+      expect(linked).toBeDefined();
+      // The switch is the library's: its build.gradle must still be what reads it, and build its
+      // stand-in (src/disableInRelease) unless it is on.
+      const libraryGradle = readText(join(linked!.sourceDir, 'build.gradle'));
+      expect(libraryGradle).toContain(`findProperty("${property}")`);
+      expect(libraryGradle).toContain('disableInRelease');
+      expect(properties().get(property)).not.toBe('true');
+    },
+  );
 });
 
 describe('R8 in release builds', () => {

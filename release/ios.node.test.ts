@@ -233,10 +233,10 @@ describe('the Xcode project', () => {
 describe('the development client', () => {
   it.each(['expo-dev-launcher', 'expo-dev-menu'])(
     '%s is linked into the Debug configuration only',
-    (part) => {
-      // CocoaPods links a debugOnly pod into Debug alone. Without the part there is no
+    (library) => {
+      // CocoaPods links a debugOnly pod into Debug alone. Without it there is no
       // development build either.
-      expect(autolinking().expoModules.apple.find((m) => m.packageName === part)).toMatchObject({
+      expect(autolinking().expoModules.apple.find((m) => m.packageName === library)).toMatchObject({
         debugOnly: true,
       });
     },

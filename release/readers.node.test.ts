@@ -164,7 +164,7 @@ describe('zipEntry', () => {
       directory.push(central, nameBytes);
       offset += local.length + nameBytes.length + data.length;
     });
-    const size = directory.reduce((sum, part) => sum + part.length, 0);
+    const size = directory.reduce((sum, bytes) => sum + bytes.length, 0);
     const end = Buffer.alloc(22);
     end.writeUInt32LE(0x06054b50, 0);
     end.writeUInt16LE(Object.keys(files).length, 10);
