@@ -5,7 +5,7 @@ const prettierConfig = require('eslint-config-prettier');
 
 // The tools around the app: each imports what it shares with the others from toolkit/, never
 // from another tool's folder, and the app imports none of them.
-const tools = ['./bench', './demo', './e2e', './scripts'];
+const tools = ['./bench', './demo', './e2e', './release', './scripts'];
 const toolBoundaries = [
   ...tools.map((tool) => ({
     target: tool,

@@ -1,0 +1,69 @@
+/**
+ * Android release builds run R8, which removes and renames whatever no code reaches directly.
+ * What a library reaches only by name (reflection, JNI, a web page's JavaScript bridge) needs
+ * keep rules, and a library that needs them ships them: its own consumer rules, which R8 reads
+ * with the app's. The libraries below ship none; each was checked, by reading its Android
+ * sources at the version installed, to need none. A library that is new, or no longer on this
+ * list, fails the release test until someone has read its sources the same way: grep them for
+ * Class.forName, getDeclaredField / getDeclaredMethod / getMethod, newInstance, kotlin.reflect,
+ * @JavascriptInterface / addJavascriptInterface, `external fun` / `native` and Gson, see
+ * whether that code runs in a release build, and either add keep rules for it to
+ * proguard-rules.pro (expo-build-properties' `android.extraProguardRules`, under a comment that
+ * is the library's name alone: `# expo-camera`) or add the library here with what was found.
+ *
+ * Two sets of rules that every app gets carry most of these libraries, and the release test
+ * checks that they still say so: React Native's keep every NativeModule (a TurboModule is
+ * one), every @ReactProp / @ReactPropGroup setter, native methods and @DoNotStrip members;
+ * expo-modules-core's and expo's keep what the Expo module system finds by name: Module
+ * classes with their constructor and definition, Packages, Services, Records, Enumerable enums,
+ * shared objects and ExpoView constructors.
+ */
+
+/** An Expo module and nothing more: all it has that is found by name, those rules keep. */
+const plainExpoModule =
+  'an Expo module: what is found by name (its Module, Package, Service or Record classes) is kept by expo-modules-core’s and expo’s rules; no reflection of its own (getIdentifier finds resources, which R8 leaves alone)';
+
+/** Plain Kotlin, called directly by the modules that use it. */
+const plainKotlin = 'plain Kotlin called directly by other modules; no reflection, no JNI';
+
+export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
+  // DomWebView adds two @JavascriptInterface bridges, for DOM components ('use dom'), which
+  // the app has none of; the module itself is a plain Expo module.
+  '@expo/dom-webview':
+    'its JavaScript bridges serve DOM components only, which the app has none of',
+  // ExpoLogBoxPackage returns no listener unless BuildConfig.DEBUG and EXPO_UNSTABLE_LOG_BOX;
+  // its reflection (ReactHostImpl's devSupportManager) and its web view bridge live behind it.
+  '@expo/log-box': 'its reflection and web view bridge run in debug builds only',
+  'expo-asset': plainExpoModule,
+  'expo-constants': plainExpoModule,
+  'expo-dev-client': 'no Android code of its own',
+  // Release builds compile src/disableInRelease (a stand-in module and package), not
+  // src/debug, where their reflection, Gson and kotlinx.serialization live, as long as
+  // configureInRelease stays off, which the development client's test checks.
+  'expo-dev-launcher': 'release builds get its stand-in, a plain Expo module and package',
+  'expo-dev-menu': 'release builds get its stand-in, a plain Expo module and package',
+  'expo-dev-menu-interface': 'no Android code of its own',
+  'expo-file-system': plainExpoModule,
+  'expo-font': plainExpoModule,
+  'expo-json-utils': plainKotlin,
+  'expo-keep-awake': plainExpoModule,
+  'expo-manifests': plainKotlin,
+  'expo-splash-screen': plainExpoModule,
+  'expo-status-bar': plainExpoModule,
+  'expo-system-ui': plainExpoModule,
+  'expo-updates-interface': plainKotlin,
+  'expo-web-browser': `${plainExpoModule}; its BrowserProxyActivity is in its manifest, which R8 keeps`,
+  // getReactModuleInfoProvider's Class.forName looks for an annotation processor's class that
+  // its build does not generate (no annotationProcessor), and then reads @ReactModule off the
+  // module class, which React Native's rules keep.
+  '@react-native-async-storage/async-storage':
+    'built by the generated package list (new AsyncStoragePackage()); its module is a NativeModule, kept by React Native’s rules',
+  // getShadowNodeClass names a class for the old architecture only (newArchEnabled=true).
+  'react-native-safe-area-context':
+    'built by the generated package list (new SafeAreaContextPackage()); its module and view managers’ setters are kept by React Native’s rules',
+  // RNCWebView adds its @JavascriptInterface bridge (or WebViewCompat's message listener) in
+  // setMessagingEnabled(true) only, which the JavaScript side asks for only when onMessage is
+  // given; the site screen gives none (src/screens/site/site-screen.test.tsx checks that).
+  'react-native-webview':
+    'the app sets no onMessage, so no @JavascriptInterface bridge is added; its module and setters are kept by React Native’s rules',
+};
