@@ -2,11 +2,11 @@
  * The stand-ins, spoken to over real sockets on loopback: what they answer, what they
  * keep, and how they turn away requests they cannot make sense of.
  */
-import { connect } from 'node:net';
 
 import { encodeText, type BodyCharset } from './answer';
 import { LoopbackServer } from './http-kit';
 import { startStandIns, type StandIns } from './stand-ins';
+import { rawRequest } from './raw-request';
 
 let standIns: StandIns;
 
@@ -39,17 +39,6 @@ async function asked(service: StandIns): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(service.chat.questions).toBe(1);
-}
-
-/** Sends raw bytes and returns the raw answer: for requests fetch will not make. */
-function rawRequest(port: number, request: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(request));
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    socket.on('error', reject);
-  });
 }
 
 describe('the CORS preflight', () => {

@@ -3,23 +3,12 @@
  * which headers, and what it turns away.
  */
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { LoopbackServer } from './http-kit';
 import { startStaticServer } from './static-server';
-
-/** Sends raw bytes and returns the raw answer: for requests fetch will not make. */
-function rawRequest(port: number, request: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(request));
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    socket.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    socket.on('error', reject);
-  });
-}
+import { rawRequest } from './raw-request';
 
 describe('the web build server', () => {
   let base: string;
