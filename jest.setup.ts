@@ -30,3 +30,14 @@ jest.mock('react-native-safe-area-context', () => {
     },
   };
 });
+
+// React Native 0.88 warns once that InputAccessoryView, which holds the iOS "Xong" bar, is
+// deprecated (see phone-keyboard-bar.ios.tsx). Known and accepted: every other warning still
+// shows.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InputAccessoryView is deprecated')) {
+    return;
+  }
+  warn(...args);
+};
