@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
-import { toolEnvironment } from '../toolkit/tool-environment';
+import { expoCommand } from '../toolkit/expo-command';
 import { configVariables } from '../src/config/app-identity';
 import { addresses, projectRoot, readText } from './build';
 import {
@@ -55,8 +55,6 @@ describe('.env.example', () => {
 });
 
 describe('the app config, read by expo config', () => {
-  const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-
   /** The addresses a store build asks for, every one of them. */
   const addressVariables = Object.keys(addresses);
 
@@ -197,12 +195,13 @@ describe('the app config, read by expo config', () => {
     ];
     await Promise.all(
       all.map(async (settings) => {
-        const result = await runProcess(process.execPath, [expoCli, 'config', '--json'], {
-          cwd: projectRoot,
-          // No app setting but the given ones, whatever the shell or a .env says.
-          env: toolEnvironment(process.env, { EXPO_OFFLINE: '1', ...settings }),
-          timeoutMs: 5 * 60_000,
-        });
+        const result = await runProcess(
+          ...expoCommand('expo/bin/cli', ['config', '--json'], {
+            cwd: projectRoot,
+            settings,
+            timeoutMs: 5 * 60_000,
+          }),
+        );
         reads.set(key(settings), result);
       }),
     );

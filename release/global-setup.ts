@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { runCommand } from '../toolkit/command';
+import { expoCommand, type ExpoTool } from '../toolkit/expo-command';
 import { exportApp } from '../toolkit/expo-export';
-import { toolEnvironment } from '../toolkit/tool-environment';
 import {
   addresses,
   identity,
@@ -22,16 +22,9 @@ import {
 
 const commandTimeoutMs = 5 * 60_000;
 
-/** Runs one of the project's Node tools to its end; resolves with its standard output. */
-const node = (script: string, args: string[], cwd: string, settings: Record<string, string> = {}) =>
-  runCommand(process.execPath, [script, ...args], {
-    cwd,
-    // No app setting but the given ones, whatever the shell or a .env says.
-    env: toolEnvironment(process.env, { EXPO_OFFLINE: '1', ...settings }),
-    timeoutMs: commandTimeoutMs,
-  });
-
-const tool = (name: string) => require.resolve(name, { paths: [projectRoot] });
+/** Runs one of Expo's commands to its end; resolves with its standard output. */
+const expo = (tool: ExpoTool, args: string[], cwd: string, settings: Record<string, string> = {}) =>
+  runCommand(...expoCommand(tool, args, { cwd, settings, timeoutMs: commandTimeoutMs }));
 
 /** Copies the project's files (tracked, or new and not ignored) and links its node_modules. */
 async function copyProject(destination: string): Promise<void> {
@@ -58,12 +51,7 @@ async function copyProject(destination: string): Promise<void> {
 async function prebuild(folder: string): Promise<void> {
   const project = join(folder, layout.project);
   await copyProject(project);
-  await node(
-    tool('expo/bin/cli'),
-    ['prebuild', '--no-install', '--platform', 'all'],
-    project,
-    identity,
-  );
+  await expo('expo/bin/cli', ['prebuild', '--no-install', '--platform', 'all'], project, identity);
 }
 
 const exportBundle = (folder: string, platform: BundlePlatform) =>
@@ -76,9 +64,7 @@ const exportBundle = (folder: string, platform: BundlePlatform) =>
 
 async function askAutolinking(folder: string): Promise<void> {
   const ask = async (...question: string[]) =>
-    JSON.parse(
-      await node(tool('expo/bin/autolinking'), [...question, '--json'], projectRoot),
-    ) as unknown;
+    JSON.parse(await expo('expo/bin/autolinking', [...question, '--json'], projectRoot)) as unknown;
   const [android, apple, reactNativeAndroid, reactNativeIos] = await Promise.all([
     ask('resolve', '--platform', 'android'),
     ask('resolve', '--platform', 'apple'),

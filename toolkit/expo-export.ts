@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runCommand } from './command';
-import { toolEnvironment } from './tool-environment';
+import { expoCommand } from './expo-command';
 
 export type ExportPlatform = 'web' | 'android' | 'ios';
 
@@ -48,21 +48,17 @@ export async function exportApp({
 }: ExportOptions): Promise<void> {
   const cacheDir = await mkdtemp(join(tmpdir(), 'nuvaro-export-metro-'));
   try {
-    const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
-    const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+    const args = ['export', '--platform', platform, '--output-dir', outDir];
     if (!bytecode) args.push('--no-bytecode');
     if (sourceMaps) args.push('--source-maps');
-    await runCommand(process.execPath, args, {
-      cwd: projectDir,
-      env: toolEnvironment(process.env, {
-        ...settings,
-        ...treeShakingVariables(treeShaking),
-        TMPDIR: cacheDir,
-        EXPO_OFFLINE: '1',
+    await runCommand(
+      ...expoCommand('expo/bin/cli', args, {
+        cwd: projectDir,
+        settings: { ...settings, ...treeShakingVariables(treeShaking), TMPDIR: cacheDir },
+        timeoutMs: exportTimeoutMs,
+        signal,
       }),
-      timeoutMs: exportTimeoutMs,
-      signal,
-    });
+    );
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
