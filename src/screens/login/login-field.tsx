@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { accentColour, errorColour } from '../../theme/colours';
+import { poppins } from '../../theme/typography';
 
 const fieldIcons = {
   person: require('../../../assets/images/icon-person.png'),
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { width: 24, height: 24, marginHorizontal: 12 },
   fieldInput: { flex: 1, fontSize: 16, paddingVertical: 14, paddingEnd: 12, color: '#1D1B20' },
-  fieldHint: { fontFamily: 'Poppins', fontWeight: '600' },
+  fieldHint: { ...poppins, fontWeight: '600' },
   fieldMessage: { fontSize: 16, color: errorColour, marginTop: 6, marginStart: 12 },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckBox } from '../../components/check-box';
 import { accentColour } from '../../theme/colours';
+import { poppins } from '../../theme/typography';
 import { detach } from '../../utils/uncaught';
 import { ChatButton } from './chat-button';
 import { chatClearance } from './chat-button-area';
@@ -95,8 +96,6 @@ export function LoginScreen() {
     </View>
   );
 }
-
-const poppins = { fontFamily: 'Poppins' } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
