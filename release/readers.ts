@@ -5,7 +5,7 @@
  * fixtures in readers.node.test.ts.
  */
 import { inflateRawSync } from 'node:zlib';
-import type { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type UsesPermission = { $: { 'android:name': string; 'tools:node'?: string } };
@@ -42,12 +42,14 @@ export function resourceValue(file: AndroidResources, kind: string, name: string
   return file.resources?.[kind]?.find((entry) => entry.$.name === name)?._ ?? null;
 }
 
-/** gradle.properties as name → value; the last setting of a name wins, as in Gradle. */
+/**
+ * gradle.properties as name → value, read by Expo's own parser of the file; the last setting
+ * of a name wins, as in Gradle, and spaces around "=" are not part of either.
+ */
 export function gradleProperties(text: string): Map<string, string> {
   const properties = new Map<string, string>();
-  for (const line of text.split('\n')) {
-    const match = /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
-    if (match) properties.set(match[1]!, match[2]!);
+  for (const item of AndroidConfig.Properties.parsePropertiesFile(text)) {
+    if (item.type === 'property') properties.set(item.key.trim(), item.value.trim());
   }
   return properties;
 }
