@@ -204,6 +204,7 @@ const layouts: { case: string; viewport: { width: number; height: number }; inse
     insets: phones[0]!.insets,
   },
   { case: '360 × 780', viewport: { width: 360, height: 780 } },
+  { case: 'iPhone SE, 375 × 667', viewport: phones[1]!.viewport, insets: phones[1]!.insets },
 ];
 
 for (const text of [

@@ -17,12 +17,20 @@ export interface Phone {
   insets: Insets;
 }
 
-/** A small Android phone drawn edge to edge with 3 buttons, and an iPhone. */
+/**
+ * A small Android phone drawn edge to edge with 3 buttons, the smallest iPhone still sold
+ * (the SE: a status bar, no home indicator), and a current iPhone.
+ */
 export const phones: Phone[] = [
   {
     name: 'Android, 360 × 640, 3-button navigation',
     viewport: { width: 360, height: 640 },
     insets: { top: 48, bottom: 48, left: 0, right: 0 },
+  },
+  {
+    name: 'iPhone SE, 375 × 667',
+    viewport: { width: 375, height: 667 },
+    insets: { top: 20, bottom: 0, left: 0, right: 0 },
   },
   {
     name: 'iPhone, 393 × 852',
