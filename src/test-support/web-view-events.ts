@@ -10,7 +10,9 @@
  * - `onLoadStart` comes from `doUpdateVisitedHistory`, which the web view calls when a
  *   navigation commits (and for history.pushState), `onLoadEnd` from `onPageFinished`;
  * - `onLoadProgress` from `onProgressChanged`, without `loading` or a lock;
- * - a new window arrives as `onOpenWindow` with nothing but `targetUrl`.
+ * - a new window arrives as `onOpenWindow` with nothing but `targetUrl`;
+ * - a renderer that crashed or was killed arrives as `onRenderProcessGone`
+ *   (`RNCWebViewClient.onRenderProcessGone`): the page state and `didCrash`.
  *
  * iOS (RNCWebViewImpl.m, through RNCWebView.mm's event structs):
  * - every main-frame and frame navigation is asked about (`decidePolicyForNavigationAction`),
@@ -20,7 +22,9 @@
  *   the page's first bytes arrive;
  * - `onLoadEnd` comes from `didFinishNavigation`, and also when the page calls
  *   history.pushState/replaceState;
- * - the page does not commit visibly: the library implements no `didCommitNavigation`.
+ * - the page does not commit visibly: the library implements no `didCommitNavigation`;
+ * - a content process that WebKit ended arrives as `onContentProcessDidTerminate`
+ *   (`webViewWebContentProcessDidTerminate`): the page state, as every base event has it.
  */
 
 import type { NavigationDecision } from '../screens/site/navigation-rule';
@@ -37,7 +41,10 @@ export type WebViewEvent =
     }
   | { prop: 'onOpenWindow'; nativeEvent: { targetUrl: string } }
   | { prop: 'onLoadProgress'; nativeEvent: Fields & { progress: number } }
-  | { prop: 'onLoadStart' | 'onLoadEnd'; nativeEvent: Fields };
+  | {
+      prop: 'onLoadStart' | 'onLoadEnd' | 'onRenderProcessGone' | 'onContentProcessDidTerminate';
+      nativeEvent: Fields;
+    };
 
 /** The web view's page state at the moment of an event. */
 interface PageState {
@@ -212,6 +219,23 @@ export function newWindows(os: Os, base: string): WebViewEvent[] {
 /** A tap on a link of a page that has loaded, as the platform asks about it. */
 export function tapOn(os: Os, url: string): WebViewEvent {
   return sends[os].request({ url, title: 'Trang chủ', loading: false }, 'click');
+}
+
+/**
+ * The web view's engine dies under a page: Android's renderer crashed (`didCrash`) or was
+ * killed by the system, or WebKit ended iOS's content process (under memory pressure, most
+ * often while the app is in the background).
+ */
+export function engineGone(os: Os, page: PageState, didCrash = false): WebViewEvent {
+  return os === 'android'
+    ? {
+        prop: 'onRenderProcessGone',
+        nativeEvent: { target: androidTarget, ...state(page), didCrash },
+      }
+    : {
+        prop: 'onContentProcessDidTerminate',
+        nativeEvent: { ...state({ ...page, loading: false }), lockIdentifier: 0 },
+      };
 }
 
 /** iOS only: a frame of the page (an advert) navigating, which Android does not ask about. */

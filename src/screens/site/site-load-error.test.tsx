@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { App } from '../../app';
 import { freshDevice, storeOnDevice } from '../../test-support/device';
 import { settle } from '../../test-support/settle';
+import { failLoad } from '../../test-support/web-view-stand-in';
 import { loadErrorText } from './site-load-error';
 
 jest.mock('../../services/preferences', () =>
@@ -72,20 +72,19 @@ describe('the site screen when the site cannot be loaded', () => {
     ios: ['Miền lỗi: NSURLErrorDomain', 'Mã lỗi: -1009', 'Mô tả: Không có kết nối Internet'],
   }[Platform.OS as 'android' | 'ios'];
 
-  it('gives the web view a panel in Vietnamese that only informs', async () => {
+  it('shows a panel in Vietnamese over the web view, whose one button tries again', async () => {
     await freshDevice();
     await storeOnDevice('counter', '1');
     render(<App />);
     await settle();
-    const renderError = screen.getByTestId('site-web-view').props.renderError as (
-      ...error: Reported
-    ) => ReactElement;
-    screen.unmount();
+    act(() => failLoad(...reported));
 
-    render(renderError(...reported));
-    expect(screen.getByRole('heading', { name: 'Không tải được trang' })).toBeOnTheScreen();
-    for (const line of shown) expect(screen.getByText(line)).toBeOnTheScreen();
+    const panel = within(screen.getByTestId('site-load-error'));
+    expect(panel.getByRole('heading', { name: 'Không tải được trang' })).toBeOnTheScreen();
+    for (const line of shown) expect(panel.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/Error loading|Domain:|Error Code|Description|undefined/)).toBeNull();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(panel.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Thử lại',
+    ]);
   });
 });

@@ -1,9 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accentColour } from '../../theme/colours';
+import { poppins } from '../../theme/typography';
 
 /**
- * What the site screen shows when the site cannot be loaded: the same facts as the web
- * view's own panel (the error's domain, code and description), in Vietnamese. It only
- * informs; the web view itself decides when it is shown, and nothing here acts on it.
+ * What the site screen shows when the site cannot be shown: the same facts as the web
+ * view's own panel (the error's domain, code and description), in Vietnamese, and a way
+ * back to the site. The web view decides when a failed load shows it; the screen shows it
+ * itself when the web view's engine keeps dying.
  */
 
 /**
@@ -77,9 +82,27 @@ export function loadErrorText(
   return { title: 'Không tải được trang', lines };
 }
 
-/** The web view's `renderError`: called with the error's domain, code and description. */
-export function renderLoadError(domain: string | undefined, code: number, description: string) {
-  const text = loadErrorText(domain, code, description);
+/** When the web view's engine died again soon after it was replaced (see web-view-lifecycle). */
+export const engineStoppedText: LoadErrorText = {
+  title: 'Không tải được trang',
+  lines: ['Mô tả: Trình duyệt trong ứng dụng đã dừng đột ngột'],
+};
+
+export const retryLabel = 'Thử lại';
+
+export interface SiteLoadErrorProps {
+  text: LoadErrorText;
+  /** A fresh web view with the app's own load of the site. */
+  onRetry: () => void;
+}
+
+/**
+ * The panel, over the whole web view as the web view's own panel is. Its button tries again
+ * at once; coming back to the app while it shows tries once by itself, since the phone may
+ * have found its network again in the meantime.
+ */
+export function SiteLoadError({ text, onRetry }: SiteLoadErrorProps) {
+  useRetryOnReturn(onRetry);
   return (
     <View style={styles.panel} testID="site-load-error">
       <Text style={styles.title} role="heading">
@@ -90,12 +113,39 @@ export function renderLoadError(domain: string | undefined, code: number, descri
           {line}
         </Text>
       ))}
+      <Pressable
+        role="button"
+        accessibilityLabel={retryLabel}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryLabel}>{retryLabel}</Text>
+      </Pressable>
     </View>
   );
 }
 
+/**
+ * Calls `retry` when the app comes back to the foreground. Android reports "background"
+ * when the app leaves the screen and "active" when it is back; iOS passes through
+ * "inactive" on the way out, and also for a moment under the notification centre, which is
+ * not a return and tries nothing.
+ */
+function useRetryOnReturn(retry: () => void): void {
+  useEffect(() => {
+    let away = AppState.currentState === 'background';
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') away = true;
+      else if (next === 'active' && away) {
+        away = false;
+        retry();
+      }
+    });
+    return () => subscription.remove();
+  }, [retry]);
+}
+
 const styles = StyleSheet.create({
-  // Over the whole web view, as the web view's own panel is.
   panel: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -105,4 +155,17 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '600', color: '#1D1B20', marginBottom: 10 },
   line: { fontSize: 14, color: '#1D1B20', textAlign: 'center', marginBottom: 2 },
+  // At least 48 dp high and wide, Android's smallest touch target (iOS asks for 44 pt).
+  retry: {
+    minHeight: 48,
+    minWidth: 140,
+    marginTop: 20,
+    paddingHorizontal: 28,
+    borderRadius: 24,
+    backgroundColor: accentColour,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.85 },
+  retryLabel: { ...poppins, fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
 });

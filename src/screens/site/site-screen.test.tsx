@@ -1,6 +1,6 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
-import * as webViewStandIn from 'react-native-webview';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -10,7 +10,10 @@ import { siteBaseUrl } from '../../config/settings';
 import { freshDevice, storeOnDevice } from '../../test-support/device';
 import { settle } from '../../test-support/settle';
 import { captureUncaught } from '../../test-support/uncaught';
+import { failLoad, injectedScripts } from '../../test-support/web-view-stand-in';
+import { awayAndBack, listenToAppState, moveAppTo } from '../../test-support/app-state';
 import {
+  engineGone,
   loadedSite,
   newWindows,
   redirectingRoot,
@@ -27,9 +30,6 @@ jest.mock('../../services/preferences', () =>
   require('../../test-support/device').preferencesModule(),
 );
 jest.mock('../../services/backend');
-
-/** Scripts the app sent into the page, recorded by the web view stand-in. */
-const { injectedScripts } = webViewStandIn as unknown as { injectedScripts: string[] };
 
 const webView = () => screen.getByTestId('site-web-view');
 
@@ -86,6 +86,7 @@ beforeEach(async () => {
   injectedScripts.length = 0;
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  listenToAppState();
 });
 
 afterEach(() => {
@@ -208,5 +209,138 @@ describe('the navigation rule in the web view', () => {
     await settle();
     expect(uncaught).toEqual([new Error('No app for intent:')]);
     expect(tap('https://news.example.org/')).toBe(true);
+  });
+});
+
+describe('when the web view cannot show the site', () => {
+  const panel = () => screen.queryByTestId('site-load-error');
+  const retryButton = () => screen.getByRole('button', { name: 'Thử lại' });
+  const onNews = { url: 'https://news.example.org/bai-viet', title: 'Tin tức', canGoBack: true };
+  /** What each web view reports for a phone without network. */
+  const offline: Record<Os, Parameters<typeof failLoad>> = {
+    android: [undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ios: ['NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
+  };
+  const failTheLoad = () => act(() => failLoad(...offline[os]));
+
+  /** The engine dies at `at` (milliseconds), as the platform reports it. */
+  function killEngine(at: number, didCrash = false) {
+    jest.spyOn(Date, 'now').mockReturnValue(at);
+    replay([engineGone(os, onNews, didCrash)]);
+  }
+
+  // Android tells a crash from a kill; iOS says only that WebKit ended the process.
+  it.each(
+    {
+      android: [
+        ['crashed', true],
+        ['was killed', false],
+      ] as const,
+      ios: [['was ended', false]] as const,
+    }[os],
+  )(
+    'a new web view takes the place of one whose engine %s, with the app’s own load',
+    async (_case, didCrash) => {
+      await openLoadedSite();
+      const dead = webView();
+      killEngine(1_000_000, didCrash);
+
+      expect(webView()).not.toBe(dead);
+      expect(webView().props.source).toEqual({ uri: siteBaseUrl });
+      // Its load of the site, with the redirects, is the app's own again...
+      expect(replay(redirectingRoot(os, siteBaseUrl))).toEqual([
+        ...ownRequest,
+        [`${siteBaseUrl}vi/`, true],
+        [`${siteBaseUrl}vi/trang-chu`, true],
+      ]);
+      // ...and from its first page on the rule holds.
+      expect(tap(`${siteBaseUrl}tin-tuc/`)).toBe(false);
+      expect(tap('https://news.example.org/')).toBe(true);
+      expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+      expect(panel()).toBeNull();
+    },
+  );
+
+  it('keeps the screen’s place above the login form, with its back control', async () => {
+    render(<App />);
+    await settle();
+    await act(() => navigationRef.dispatch(StackActions.push('Site')));
+    replay(loadedSite(os, siteBaseUrl));
+    killEngine(1_000_000);
+
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Start',
+      'Site',
+    ]);
+    expect(navigationRef.canGoBack()).toBe(true);
+    await act(() => navigationRef.goBack());
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  });
+
+  it('replaces the web view again when its engine dies more than a minute later', async () => {
+    await openLoadedSite();
+    killEngine(1_000_000);
+    replay(loadedSite(os, siteBaseUrl));
+    const second = webView();
+    killEngine(1_000_000 + 61_000);
+    expect(webView()).not.toBe(second);
+    expect(panel()).toBeNull();
+  });
+
+  it('stops after a second death within a minute, and shows the panel with a retry', async () => {
+    await openLoadedSite();
+    killEngine(1_000_000);
+    killEngine(1_000_000 + 20_000);
+
+    expect(screen.queryByTestId('site-web-view')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Không tải được trang' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Mô tả: Trình duyệt trong ứng dụng đã dừng đột ngột'),
+    ).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+
+    fireEvent.press(retryButton());
+    expect(panel()).toBeNull();
+    expect(webView().props.source).toEqual({ uri: siteBaseUrl });
+    expect(replay(loadedSite(os, siteBaseUrl))).toEqual(ownRequest);
+    // Dying again at once goes back to the panel, not into a loop.
+    killEngine(1_000_000 + 25_000);
+    expect(screen.queryByTestId('site-web-view')).toBeNull();
+    expect(retryButton()).toBeOnTheScreen();
+  });
+
+  it('tries again with a fresh web view when "Thử lại" is pressed after a failed load', async () => {
+    await openSiteAsFirstPage();
+    const failed = webView();
+    failTheLoad();
+    expect(panel()).toBeOnTheScreen();
+
+    fireEvent.press(retryButton());
+    expect(panel()).toBeNull();
+    expect(webView()).not.toBe(failed);
+    expect(replay(loadedSite(os, siteBaseUrl))).toEqual(ownRequest);
+  });
+
+  it('tries once by itself when the app comes back to the foreground with the panel', async () => {
+    await openSiteAsFirstPage();
+    failTheLoad();
+    const failed = webView();
+
+    moveAppTo(...awayAndBack[os]);
+    expect(panel()).toBeNull();
+    const retried = webView();
+    expect(retried).not.toBe(failed);
+
+    // Once: with the site showing, going away and back again leaves the web view alone.
+    moveAppTo(...awayAndBack[os]);
+    expect(webView()).toBe(retried);
+  });
+
+  it('does not try again while the app stays in the foreground', async () => {
+    await openSiteAsFirstPage();
+    failTheLoad();
+    // iOS passes through "inactive" under the notification centre or a system alert.
+    moveAppTo('inactive', 'active', 'active');
+    expect(panel()).toBeOnTheScreen();
   });
 });

@@ -1,18 +1,30 @@
+import { useCallback, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTitleBar } from '../../navigation/hooks';
 import { siteBaseUrl } from '../../config/settings';
+import { engineStoppedText, SiteLoadError } from './site-load-error';
 import { SiteWebView } from './site-web-view';
+import { firstWebView, nextWebView } from './web-view-lifecycle';
 
 export const siteScreenTitle = 'Chào mừng quý khách đến với trang Nuvaro';
 
 /**
  * The site screen. It names its own title bar wherever it stands: above the login form it
- * gets the usual back control, and as the first page of the app it has none.
+ * gets the usual back control, and as the first page of the app it has none. When the web
+ * view's engine dies, or the user asks to try again, a new web view takes the old one's
+ * place under the same title bar.
  */
 export function SiteScreen() {
   useTitleBar(siteScreenTitle);
+  const [life, dispatch] = useReducer(nextWebView, firstWebView);
+  const { generation } = life;
+  const onEngineGone = useCallback(
+    () => dispatch({ type: 'engine-gone', generation, at: Date.now() }),
+    [generation],
+  );
+  const onRetry = useCallback(() => dispatch({ type: 'retry' }), []);
   // The title bar keeps clear of the status bar; the page stops above the navigation bar
   // or home indicator, so the site's own bottom bars stay visible and tappable.
   const insets = useSafeAreaInsets();
@@ -25,7 +37,16 @@ export function SiteScreen() {
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <SiteWebView siteBaseUrl={siteBaseUrl} />
+      {life.gaveUp ? (
+        <SiteLoadError text={engineStoppedText} onRetry={onRetry} />
+      ) : (
+        <SiteWebView
+          key={generation}
+          siteBaseUrl={siteBaseUrl}
+          onEngineGone={onEngineGone}
+          onRetry={onRetry}
+        />
+      )}
     </View>
   );
 }

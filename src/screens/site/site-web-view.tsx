@@ -17,11 +17,18 @@ import {
   type LoadEvent,
   type NavigationDecision,
 } from './navigation-rule';
-import { renderLoadError } from './site-load-error';
+import { loadErrorText, SiteLoadError } from './site-load-error';
 
 export interface SiteWebViewProps {
   /** The site's root: loaded first, and refused as a destination afterwards. */
   siteBaseUrl: string;
+  /**
+   * The web view's engine has died (iOS ended its content process, Android's renderer is
+   * gone): this web view shows nothing any more, and Android's may not be used again.
+   */
+  onEngineGone: () => void;
+  /** The failed-load panel's retry: a fresh web view. */
+  onRetry: () => void;
 }
 
 /** Transparent white, so nothing dark shows before the page paints. */
@@ -31,7 +38,7 @@ const transparentWhite = '#FFFFFF00';
  * The site in a native web view under the app's navigation rule. Links the page opens in a
  * new window go through the same rule and load here, not in an outside browser.
  */
-export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
+export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewProps) {
   // The library types its component as `WebView<P = undefined>`, whose props collapse to
   // `never`; `object` adds no props of its own.
   const controller = useRef<WebView<object>>(null);
@@ -76,6 +83,13 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
   );
   const onLoadEnd = useCallback(() => advance({ type: 'loadEnd' }), [advance]);
 
+  const renderError = useCallback(
+    (domain: string | undefined, code: number, description: string) => (
+      <SiteLoadError text={loadErrorText(domain, code, description)} onRetry={onRetry} />
+    ),
+    [onRetry],
+  );
+
   return (
     <WebView
       ref={controller}
@@ -88,6 +102,10 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
       onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}
       onLoadEnd={onLoadEnd}
+      // Android 8 and later: the renderer crashed or was killed; the library keeps the app
+      // alive and reports it. iOS: WebKit ended the content process.
+      onRenderProcessGone={onEngineGone}
+      onContentProcessDidTerminate={onEngineGone}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
@@ -103,8 +121,8 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
       mixedContentMode="never"
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
-      // A failed load shows the web view's usual panel, in Vietnamese.
-      renderError={renderLoadError}
+      // A failed load shows the web view's usual panel, in Vietnamese, with a retry.
+      renderError={renderError}
     />
   );
 }

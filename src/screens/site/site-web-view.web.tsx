@@ -5,7 +5,8 @@ import type { SiteWebViewProps } from './site-web-view';
 /**
  * In a browser the site is shown in an iframe. A page of another origin cannot be watched
  * or stopped from here, so the navigation rule is enforced by the phone apps only. The
- * sandbox keeps the site from navigating the app's own window away.
+ * sandbox keeps the site from navigating the app's own window away. A frame reports neither
+ * a failed load nor an engine that died, so the failed-load panel never shows here.
  */
 export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
   return (
