@@ -73,6 +73,21 @@ const requiredReasonApis: [category: string, reasons: string[]][] = [
   ['NSPrivacyAccessedAPICategoryDiskSpace', ['E174.1', '85F4.1']],
 ];
 
+/**
+ * What a web page shown in the app may ask of the phone. WebKit offers "Take Photo or Video"
+ * for any page's file input, and "Save Image" on a long press; without these texts iOS ends
+ * the app the moment either is chosen. The app itself never uses the camera, the microphone
+ * or the photo library, and collects nothing through them.
+ */
+const webPageUsageTexts = {
+  NSCameraUsageDescription:
+    'Một trang web mở trong ứng dụng muốn dùng máy ảnh, chẳng hạn để chụp ảnh đính kèm.',
+  NSMicrophoneUsageDescription:
+    'Một trang web mở trong ứng dụng muốn dùng micrô, chẳng hạn để quay video đính kèm.',
+  NSPhotoLibraryAddUsageDescription:
+    'Một trang web mở trong ứng dụng muốn lưu ảnh vào thư viện ảnh của bạn.',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nuvaro',
@@ -105,7 +120,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     config: { usesNonExemptEncryption: false },
     // iOS draws its own texts (edit menus, the keyboard's bar, the web view's menus) in a
     // language the app declares; with English alone they stay English on a Vietnamese phone.
-    infoPlist: { CFBundleDevelopmentRegion: 'vi', CFBundleLocalizations: ['vi'] },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'vi',
+      CFBundleLocalizations: ['vi'],
+      ...webPageUsageTexts,
+    },
     privacyManifests: {
       NSPrivacyTracking: false,
       NSPrivacyTrackingDomains: [],

@@ -87,6 +87,20 @@ describe('the Info.plist', () => {
   });
 });
 
+describe('what a web page in the app may ask of the phone', () => {
+  // A page's file input offers the camera, and a long press on an image offers to save it;
+  // iOS ends an app that has no text for what the user then picks.
+  it.each([
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ])('has a text for %s, in Vietnamese, naming the web page that asks', (key) => {
+    const text = infoPlist[key];
+    expect(typeof text).toBe('string');
+    expect(text).toMatch(/^Một trang web mở trong ứng dụng muốn .+\.$/);
+  });
+});
+
 describe('the status bar', () => {
   it('is left to the view controllers, which React Native’s StatusBar needs with the iOS 27 SDK', () => {
     // With NO, StatusBar sets the style on the application, which UIKit ignores in apps built
