@@ -146,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // wrapped the config.
     './plugins/with-link-queries.ts',
     './plugins/with-debug-local-networking.ts',
+    './plugins/with-cookie-flush-on-pause.ts',
     [
       'expo-font',
       {

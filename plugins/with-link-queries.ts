@@ -1,10 +1,12 @@
 /**
- * Package visibility for the link launcher. From Android 11 an app sees only the other apps
- * its manifest asks about, and the launcher needs to see three kinds: browsers (the in-app
- * browser tab picks one that offers Custom Tabs, for https and for the loopback http of local
- * previews), and the apps behind tel: and mailto: links that the site or the chat service
- * hands over. Without these entries the tab finds no browser and the system cannot tell
- * which app a link goes to.
+ * Package visibility for the link launcher and the site's web view. From Android 11 an app
+ * sees only the other apps its manifest asks about. The launcher needs to see three kinds:
+ * browsers (the in-app browser tab picks one that offers Custom Tabs, for https and for the
+ * loopback http of local previews), and the apps behind tel: and mailto: links that the site
+ * or the chat service hands over. Without these entries the tab finds no browser and the
+ * system cannot tell which app a link goes to. The web view needs to see the camera app: for
+ * a page's `<input type=file capture>` it looks for one (`resolveActivity`) before opening
+ * it, finds none, and nothing opens.
  */
 import { withAndroidManifest, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -21,13 +23,16 @@ export interface LinkQuery {
 const view = 'android.intent.action.VIEW';
 const browsable = 'android.intent.category.BROWSABLE';
 
-/** What the launcher needs to see. */
+/** What the launcher and the web view need to see. */
 export const linkQueries: readonly LinkQuery[] = [
   { action: view, category: browsable, scheme: 'https' },
   { action: view, category: browsable, scheme: 'http' },
   { action: 'android.support.customtabs.action.CustomTabsService' },
   { action: view, scheme: 'tel' },
   { action: view, scheme: 'mailto' },
+  // The camera app, which takes the picture or the video a page's file input asks for.
+  { action: 'android.media.action.IMAGE_CAPTURE' },
+  { action: 'android.media.action.VIDEO_CAPTURE' },
 ];
 
 /** A stable text for a query, to compare what a manifest has with what the launcher needs. */

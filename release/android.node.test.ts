@@ -66,7 +66,7 @@ describe('the main manifest, which every build starts from', () => {
     expect(applicationOf(main)['android:debuggable']).not.toBe('true');
   });
 
-  it('lets the link launcher see browsers (with Custom Tabs) and the apps behind tel: and mailto:', () => {
+  it('lets the link launcher see browsers (with Custom Tabs), the apps behind tel: and mailto:, and the camera app', () => {
     expect(declaredQueries(main).map(describeQuery)).toEqual(
       expect.arrayContaining(linkQueries.map(describeQuery)),
     );
@@ -132,6 +132,62 @@ describe('native libraries, whose manifests Gradle merges into the app’s', () 
       expect(unblocked).toEqual([]);
     },
   );
+});
+
+describe('the camera', () => {
+  const camera = 'android.permission.CAMERA';
+
+  /** Every manifest Gradle would merge: the app's source sets, and each library's own. */
+  async function everyManifest(): Promise<{ where: string; manifest: AndroidManifest }[]> {
+    const appSets = readdirSync(app('src'))
+      .filter((set) => existsSync(app('src', set, 'AndroidManifest.xml')))
+      .map(async (set) => ({
+        where: `app/src/${set}`,
+        manifest: await readManifest(app('src', set, 'AndroidManifest.xml')),
+      }));
+    const libraries = androidLibraries().flatMap((library) => {
+      const source = join(library.sourceDir, 'src', 'main', 'AndroidManifest.xml');
+      const aar = prebuiltAar(library);
+      return [
+        ...(existsSync(source)
+          ? [readManifest(source).then((manifest) => ({ where: library.name, manifest }))]
+          : []),
+        // What Gradle merges when autolinking builds the library from its prebuilt AAR.
+        ...(aar
+          ? [aarManifest(aar).then((manifest) => ({ where: `${library.name} (AAR)`, manifest }))]
+          : []),
+      ];
+    });
+    return Promise.all([...appSets, ...libraries]);
+  }
+
+  it('is asked for by no manifest, the app’s or a library’s', async () => {
+    // Declared and not granted, it stops the web view offering the camera to a page's file
+    // input (react-native-webview's needsCameraPermission); undeclared, the camera app takes
+    // the picture and hands it back.
+    const manifests = await everyManifest();
+    expect(manifests.length).toBeGreaterThan(androidLibraries().length / 2);
+    const asking = manifests
+      .filter(({ manifest }) => requestedPermissions(manifest).includes(camera))
+      .map(({ where }) => where);
+    expect(asking).toEqual([]);
+  });
+});
+
+describe('MainActivity', () => {
+  const mainActivity = () =>
+    readText(
+      app('src', 'main', 'java', ...identity.APP_ANDROID_PACKAGE.split('.'), 'MainActivity.kt'),
+    );
+
+  it('writes the web view’s cookies to disk when the app leaves the screen', () => {
+    // Kotlin, inside the class: onPause calls its super, then flushes, guarded for the
+    // moments when the system has no WebView package.
+    expect(mainActivity()).toMatch(
+      /^class MainActivity : ReactActivity\(\) \{\n(?:.*\n)*? {2}override fun onPause\(\) \{\n {4}super\.onPause\(\)\n {4}try \{\n {6}android\.webkit\.CookieManager\.getInstance\(\)\.flush\(\)\n {4}\} catch \(e: Exception\) \{\n/m,
+    );
+    expect(mainActivity().match(/fun onPause\(/g)).toHaveLength(1);
+  });
 });
 
 describe('the look', () => {
@@ -275,25 +331,39 @@ describe('R8 in release builds', () => {
 });
 
 /**
- * The keep rules a library hands to the app: those in the prebuilt AAR the app is built with,
- * when autolinking offers one (as its settings plugin decides: a publication whose repository
- * is there), or else those its build.gradle names.
+ * The prebuilt AAR the app is built with, when autolinking offers one for the library (as its
+ * settings plugin decides: a publication whose repository is there).
+ */
+function prebuiltAar({ publication, sourceDir }: AndroidLibrary): string | null {
+  if (!publication) return null;
+  const repository = join(sourceDir, '..', publication.repository);
+  if (!existsSync(repository)) return null;
+  return join(
+    repository,
+    ...publication.groupId.split('.'),
+    publication.artifactId,
+    publication.version,
+    `${publication.artifactId}-${publication.version}.aar`,
+  );
+}
+
+/** The manifest inside a prebuilt AAR. */
+async function aarManifest(aar: string): Promise<AndroidManifest> {
+  const xml = zipEntry(readFileSync(aar), 'AndroidManifest.xml');
+  if (!xml) throw new Error(`${aar} has no AndroidManifest.xml`);
+  return (await XML.parseXMLAsync(xml.toString('utf8'))) as AndroidManifest;
+}
+
+/**
+ * The keep rules a library hands to the app: those in its prebuilt AAR, when the app is built
+ * with one, or else those its build.gradle names.
  */
 function libraryKeepRules(library: AndroidLibrary): string[] {
-  const { publication, sourceDir } = library;
-  if (publication) {
-    const repository = join(sourceDir, '..', publication.repository);
-    const aar = join(
-      repository,
-      ...publication.groupId.split('.'),
-      publication.artifactId,
-      publication.version,
-      `${publication.artifactId}-${publication.version}.aar`,
-    );
-    if (existsSync(repository)) {
-      const rules = zipEntry(readFileSync(aar), 'proguard.txt');
-      return rules ? keepRules(rules.toString('utf8')) : [];
-    }
+  const { sourceDir } = library;
+  const aar = prebuiltAar(library);
+  if (aar) {
+    const rules = zipEntry(readFileSync(aar), 'proguard.txt');
+    return rules ? keepRules(rules.toString('utf8')) : [];
   }
   const buildGradle = ['build.gradle', 'build.gradle.kts']
     .map((file) => join(sourceDir, file))
