@@ -3,12 +3,12 @@ import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, type ViewStyle } fr
 
 import { fetchChatLink, signIn } from './services/backend';
 import { App } from './app';
-import { freshDevice, storeOnDevice } from './test-support/device';
-import { settle } from './test-support/settle';
-import { phoneMetrics, reportWindowMetrics } from './test-support/window-metrics';
+import { freshDevice, storeOnDevice } from '../test/device';
+import { settle } from '../test/settle';
+import { phoneMetrics, reportWindowMetrics } from '../test/window-metrics';
 import { siteScreenTitle } from './screens/site/site-screen';
 
-jest.mock('./services/preferences', () => require('./test-support/device').preferencesModule());
+jest.mock('./services/preferences', () => require('../test/device').preferencesModule());
 jest.mock('./services/backend');
 
 /** The phone of this preset: Android edge to edge with 3 buttons, or an iPhone. */

@@ -6,7 +6,7 @@ import {
   PreferenceTypeError,
   type KeyValueStorage,
 } from './preferences';
-import { captureUncaught } from '../test-support/uncaught';
+import { captureUncaught } from '../../test/capture-uncaught';
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -11,14 +11,12 @@ import {
   readFromDevice,
   restartProcess,
   storeOnDevice,
-} from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { captureUncaught } from '../../test-support/uncaught';
+} from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { captureUncaught } from '../../../test/capture-uncaught';
 import { siteScreenTitle } from '../site/site-screen';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 jest.mock('../../services/link-launcher');
 

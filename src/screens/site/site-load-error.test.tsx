@@ -3,13 +3,11 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from '../../app';
-import { freshDevice, storeOnDevice } from '../../test-support/device';
-import { settle } from '../../test-support/settle';
+import { freshDevice, storeOnDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
 import { loadErrorText } from './site-load-error';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 
 describe('the failed-load texts', () => {
   it.each([

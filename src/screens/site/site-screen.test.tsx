@@ -7,9 +7,9 @@ import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebVi
 import { navigationRef } from '../../navigation/navigator';
 import { App } from '../../app';
 import { siteBaseUrl } from '../../config/settings';
-import { freshDevice, storeOnDevice } from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { captureUncaught } from '../../test-support/uncaught';
+import { freshDevice, storeOnDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { captureUncaught } from '../../../test/capture-uncaught';
 import {
   loadedSite,
   newWindows,
@@ -20,12 +20,10 @@ import {
   tappedLinks,
   type Os,
   type WebViewEvent,
-} from '../../test-support/web-view-events';
+} from '../../../test/web-view-events';
 import { siteScreenTitle } from './site-screen';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 
 /** Scripts the app sent into the page, recorded by the web view stand-in. */
