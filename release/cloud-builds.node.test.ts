@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
 import { expoCommand } from '../toolkit/expo-command';
-import { configVariables } from '../src/config/app-identity';
+import { configVariables } from '../app-config/app-identity';
 import { addresses, projectRoot, readText } from './build';
 import {
   envExampleListing,

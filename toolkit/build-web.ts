@@ -4,7 +4,7 @@
  */
 import { join } from 'node:path';
 
-import { settingVariables, type AddressSettings } from '../src/config/build-settings';
+import { settingVariables, type AddressSettings } from '../src/config/address-settings';
 import { exportApp } from './expo-export';
 
 export const projectRoot = join(__dirname, '..');
