@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { initialScreen, routes, type ScreenName, type ScreenParams } from './routes';
+import { initialScreen, routes } from './routes';
+import type { ScreenName, ScreenParams } from './types';
 
 /**
  * The screen stack on the phones: React Navigation's native stack, with the platform's own

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PushScreenContext, SetTitleContext } from './hooks.web';
-import { initialScreen, routes, type ScreenName } from './routes';
+import { initialScreen, routes } from './routes';
+import type { ScreenName } from './types';
 
 /**
  * The screen stack in a browser. React Navigation with its stack took about a third of the
