@@ -270,7 +270,7 @@ for (const text of [
   }
 }
 
-test.describe('the keyboard flag in a small window', () => {
+test.describe('a tapped field in a small window', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   test('a drag that scrolls the form leaves the chat button hidden', async ({

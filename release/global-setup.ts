@@ -1,6 +1,6 @@
 /**
  * The release project's global setup: builds, once per Jest run, what the release tests look
- * at (see build.ts), all at once. A step that fails stops the run with its output; the folder
+ * at (see build-folder.ts), all at once. A step that fails stops the run with its output; the folder
  * is removed by the global teardown, or kept with KEEP_RELEASE_CHECK=1.
  */
 import { statSync } from 'node:fs';
@@ -18,7 +18,7 @@ import {
   projectRoot,
   type AutolinkingAnswers,
   type BundlePlatform,
-} from './build';
+} from './build-folder';
 
 const commandTimeoutMs = 5 * 60_000;
 

@@ -1,5 +1,5 @@
 /**
- * The iOS project that `expo prebuild` generates (see build.ts): the Info.plist, the privacy
+ * The iOS project that `expo prebuild` generates (see build-folder.ts): the Info.plist, the privacy
  * manifest and the Xcode project a release build is made from.
  */
 import plist from '@expo/plist';
@@ -22,7 +22,7 @@ import {
   projectRoot,
   readText,
   xcodeProjectName,
-} from './build';
+} from './build-folder';
 import { accessedApis, type PrivacyManifest } from './readers';
 
 const appFolder = (...path: string[]) => generated('ios', xcodeProjectName(), ...path);

@@ -223,7 +223,7 @@ describe('logging in', () => {
   });
 });
 
-describe('the keyboard flag', () => {
+describe('a tapped field, which hides the chat button', () => {
   type Field = ReturnType<typeof nameField>;
   const area = () => screen.getByTestId('login-screen');
   const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });

@@ -7,7 +7,7 @@ import { poppins } from '../../theme/typography';
 import { detach } from '../../utils/uncaught';
 import { ChatButton } from './chat-button';
 import { chatClearance } from './chat-button-area';
-import { useKeyboardFlagTaps } from './keyboard-flag';
+import { useFieldTaps } from './field-taps';
 import { useKeyboardRoom } from './keyboard-room';
 import { LoginField } from './login-field';
 import { PhoneKeyboardBar, phoneKeyboardBarId } from './phone-keyboard-bar';
@@ -17,8 +17,8 @@ const logo = require('../../../assets/images/ic_launcher_nuvaro_foreground.png')
 
 export function LoginScreen() {
   const form = useLoginForm();
-  const taps = useKeyboardFlagTaps(form.setKeyboardOpen);
-  const closeKeyboardFlag = () => form.setKeyboardOpen(false);
+  const taps = useFieldTaps(form.setFieldTapped);
+  const endFieldTap = () => form.setFieldTapped(false);
   // Drawn under the system bars: the white runs under them, the form and both buttons
   // stay inside the safe area.
   const insets = useSafeAreaInsets();
@@ -56,7 +56,7 @@ export function LoginScreen() {
             value={form.name}
             onChangeText={form.setName}
             message={form.messages.name}
-            onSubmitEditing={closeKeyboardFlag}
+            onSubmitEditing={endFieldTap}
             {...taps.field}
           />
           <LoginField
@@ -68,9 +68,10 @@ export function LoginScreen() {
             value={form.phone}
             onChangeText={form.setPhone}
             message={form.messages.phone}
-            onSubmitEditing={closeKeyboardFlag}
+            onSubmitEditing={endFieldTap}
             {...taps.field}
           />
+          {/* The box only shows a choice: a login stores both fields whether it is checked or not. */}
           <View style={styles.rememberRow}>
             <View style={styles.checkbox}>
               <CheckBox
@@ -91,8 +92,8 @@ export function LoginScreen() {
           </Pressable>
         </View>
       </ScrollView>
-      <PhoneKeyboardBar onDone={closeKeyboardFlag} />
-      {!form.keyboardOpen && <ChatButton onPress={() => detach(form.openChat())} />}
+      <PhoneKeyboardBar onDone={endFieldTap} />
+      {!form.fieldTapped && <ChatButton onPress={() => detach(form.openChat())} />}
     </View>
   );
 }
