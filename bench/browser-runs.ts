@@ -1,6 +1,6 @@
 /** The timed figures, each taken `runs` times in one browser, the two apps taking turns. */
 import { goals, launchBrowser, timeLogin, timeToGoal } from './measure-browser';
-import { say } from './progress';
+import { say } from '../toolkit/say';
 
 /** The app keeps its values in localStorage under "nuvaro."-prefixed keys, as JSON. */
 const storedCounter = { 'nuvaro.counter': '1' };

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-link-queries';
+import { projectRoot } from '../toolkit/project-root';
 import {
   androidLibraries,
   generated,
   identity,
-  projectRoot,
   readText,
   type AndroidLibrary,
 } from './build-folder';

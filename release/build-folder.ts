@@ -10,9 +10,9 @@
  * The setup leaves the folder's path in NUVARO_RELEASE_BUILD, which Jest's workers inherit.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 
-export const projectRoot = resolve(__dirname, '..');
+import { projectRoot } from '../toolkit/project-root';
 
 /** The folder, as the global setup hands it on (unset outside the release project). */
 export const buildFolderSetting = () => process.env.NUVARO_RELEASE_BUILD;

@@ -11,11 +11,11 @@ import { dirname, join } from 'node:path';
 import { runCommand } from '../toolkit/command';
 import { expoCommand, type ExpoTool } from '../toolkit/expo-command';
 import { exportApp } from '../toolkit/expo-export';
+import { projectRoot } from '../toolkit/project-root';
 import {
   addresses,
   identity,
   layout,
-  projectRoot,
   type AutolinkingAnswers,
   type BundlePlatform,
 } from './build-folder';

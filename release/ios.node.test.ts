@@ -14,12 +14,12 @@ import {
   localNetworkingScript,
   processedInfoPlist,
 } from '../plugins/with-debug-local-networking';
+import { projectRoot } from '../toolkit/project-root';
 import {
   autolinking,
   generated,
   identity,
   iosLibraryFolders,
-  projectRoot,
   readText,
   xcodeProjectName,
 } from './build-folder';

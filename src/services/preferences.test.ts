@@ -7,9 +7,7 @@ import {
   type KeyValueStorage,
 } from './preferences';
 import { captureUncaught } from '../../test/capture-uncaught';
-
-/** Lets pending promise callbacks run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { settle } from '../../test/settle';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
