@@ -10,6 +10,7 @@ import { chatClearance } from './chat-button-area';
 import { useFieldTaps } from './field-taps';
 import { useKeyboardRoom } from './keyboard-room';
 import { LoginField } from './login-field';
+import { loginTexts } from './login-texts';
 import { PhoneKeyboardBar, phoneKeyboardBarId } from './phone-keyboard-bar';
 import { useLoginForm } from './use-login-form';
 
@@ -44,13 +45,18 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nuvaro" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={loginTexts.logo}
+        />
         <View style={styles.form}>
           <Text style={styles.heading} role="heading">
-            Chào mừng quý khách đến với trang NUVARO
+            {loginTexts.heading}
           </Text>
           <LoginField
-            hint="Họ và tên"
+            hint={loginTexts.name}
             icon="person"
             autoComplete="name"
             value={form.name}
@@ -60,7 +66,7 @@ export function LoginScreen() {
             {...taps.field}
           />
           <LoginField
-            hint="Số điện thoại"
+            hint={loginTexts.phone}
             icon="phone"
             autoComplete="tel"
             keyboardType="numeric"
@@ -77,18 +83,18 @@ export function LoginScreen() {
               <CheckBox
                 checked={form.rememberLogin}
                 onChange={form.setRememberLogin}
-                label="Ghi nhớ đăng nhập"
+                label={loginTexts.remember}
               />
             </View>
-            <Text style={styles.rememberLabel}>Ghi nhớ đăng nhập</Text>
+            <Text style={styles.rememberLabel}>{loginTexts.remember}</Text>
           </View>
           <Pressable
             role="button"
-            accessibilityLabel="Đăng nhập"
+            accessibilityLabel={loginTexts.logIn}
             onPress={() => detach(form.logIn())}
             style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
           >
-            <Text style={styles.loginLabel}>Đăng nhập</Text>
+            <Text style={styles.loginLabel}>{loginTexts.logIn}</Text>
           </Pressable>
         </View>
       </ScrollView>
