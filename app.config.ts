@@ -7,13 +7,13 @@ import { require as requireTs } from 'tsx/cjs/api';
 // a store build stops on every setting that is missing or a placeholder, all named at once.
 // The config loader compiles this file only, so our own modules are loaded through tsx.
 const { readBuildKind, readSettings, throwIfProblems } = requireTs(
-  './src/config/build-settings.ts',
+  './app-config/store-build.ts',
   __filename,
-) as typeof import('./src/config/build-settings');
+) as typeof import('./app-config/store-build');
 const { readEasProject, readIdentity } = requireTs(
-  './src/config/app-identity.ts',
+  './app-config/app-identity.ts',
   __filename,
-) as typeof import('./src/config/app-identity');
+) as typeof import('./app-config/app-identity');
 
 const build = readBuildKind(process.env);
 const addresses = readSettings(process.env, build.kind.store !== null);

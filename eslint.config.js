@@ -4,19 +4,39 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 // The tools around the app: each imports what it shares with the others from toolkit/, never
-// from another tool's folder, and the app imports none of them.
+// from another tool's folder. The tests' shared helpers (test/) are for the Jest tests alone,
+// and app-config/, which the app config runs at build time, is no part of the app.
 const tools = ['./bench', './demo', './e2e', './release', './scripts'];
-const toolBoundaries = [
+const boundaries = [
   ...tools.map((tool) => ({
     target: tool,
-    from: tools.filter((other) => other !== tool),
-    message: 'Import what the tools share from toolkit/, not from another tool.',
+    from: [...tools.filter((other) => other !== tool), './test'],
+    message: 'Import what the tools share from toolkit/, not from another tool or test/.',
   })),
-  { target: './toolkit', from: tools, message: 'toolkit/ is shared by the tools: it uses none.' },
+  {
+    target: './toolkit',
+    from: [...tools, './test'],
+    message: 'toolkit/ is shared by the tools: it uses none of them.',
+  },
+  { target: './test', from: tools, message: "The tests' helpers use no tool." },
+  {
+    target: './app-config',
+    from: [...tools, './test', './toolkit'],
+    message: 'app-config/ is read by the app config: it uses no tool.',
+  },
   {
     target: './src',
-    from: [...tools, './toolkit'],
-    message: 'The app and its tests stand apart from the tools.',
+    from: [...tools, './app-config'],
+    message: 'The app and its tests stand apart from the tools and the build-time config.',
+  },
+];
+// What ships: the app's own code (not its tests) uses neither the tools' toolkit nor test/.
+const appBoundaries = [
+  ...boundaries,
+  {
+    target: './src',
+    from: ['./toolkit', './test'],
+    message: 'App code ships: only tests use toolkit/ and test/.',
   },
 ];
 
@@ -30,7 +50,14 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-restricted-paths': ['error', { zones: toolBoundaries }],
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
+    },
+  },
+  {
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: appBoundaries }],
     },
   },
   {
@@ -42,7 +69,7 @@ module.exports = defineConfig([
     // Expo types `process` loosely (anything but `env` is `any`), so the compiler lets Node's
     // process API through in app code; on a phone only the inlined `process.env` exists.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.node.test.ts', 'src/test-support/loopback-server.ts'],
+    ignores: ['**/*.node.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

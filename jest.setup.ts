@@ -19,10 +19,10 @@ Object.assign(globalThis, {
 });
 
 // On a phone the window's size and system bars come from the native side at start; here
-// they come from test-support/window-metrics. The provider itself is the library's own.
+// they come from test/window-metrics. The provider itself is the library's own.
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
-  const { windowMetrics } = jest.requireActual('./src/test-support/window-metrics');
+  const { windowMetrics } = jest.requireActual('./test/window-metrics');
   return {
     ...actual,
     get initialWindowMetrics() {

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './toolkit/chromium';
+import { browserPhone } from './toolkit/phones';
 
 /**
  * Browser tests of the web build in the machine's Chromium, at a phone's size and with
@@ -22,11 +23,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'vi-VN',
+    ...browserPhone,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -5,6 +5,8 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { major, maxSatisfying } from 'semver';
+
 import { runCommand } from '../toolkit/command';
 import { toolEnvironment } from '../toolkit/tool-environment';
 
@@ -49,30 +51,16 @@ async function versionHere(projectRoot: string, name: string): Promise<string | 
 
 /** The major version of the installed `expo`: the SDK. */
 export async function sdkMajor(projectRoot: string): Promise<number> {
-  return Number((await installedVersion(projectRoot, 'expo')).split('.', 1)[0]);
+  return major(await installedVersion(projectRoot, 'expo'));
 }
 
-const release = /^(\d+)\.(\d+)\.(\d+)$/;
-
-/** Orders release numbers: negative when `a` comes before `b`. */
-function compareReleases(a: readonly number[], b: readonly number[]): number {
-  for (let i = 0; i < a.length; i++) {
-    if (a[i] !== b[i]) return a[i]! - b[i]!;
+/** The newest release (no pre-release) of `versions` whose major version is `sdk`. */
+export function newestOfMajor(versions: readonly string[], sdk: number): string {
+  const newest = maxSatisfying([...versions], `${sdk}.x`);
+  if (newest === null) {
+    throw new Error(`No release of ${templatePackage} for SDK ${sdk} among ${versions.length}`);
   }
-  return 0;
-}
-
-/** The newest release (no pre-release) of `versions` whose major version is `major`. */
-export function newestOfMajor(versions: readonly string[], major: number): string {
-  const releases = versions
-    .map((text) => ({ text, parts: release.exec(text)?.slice(1).map(Number) }))
-    .filter((r): r is { text: string; parts: number[] } => r.parts?.[0] === major)
-    .sort((a, b) => compareReleases(a.parts, b.parts));
-  const newest = releases.at(-1);
-  if (newest === undefined) {
-    throw new Error(`No release of ${templatePackage} for SDK ${major} among ${versions.length}`);
-  }
-  return newest.text;
+  return newest;
 }
 
 /** Each package the template names otherwise than this project has it: template → here. */

@@ -1,9 +1,10 @@
 /** The timed figures, each taken `runs` times in one browser, the two apps taking turns. */
+import { storageKey } from '../toolkit/app-texts';
+import { say } from '../toolkit/say';
 import { goals, launchBrowser, timeLogin, timeToGoal } from './measure-browser';
-import { say } from './progress';
 
 /** The app keeps its values in localStorage under "nuvaro."-prefixed keys, as JSON. */
-const storedCounter = { 'nuvaro.counter': '1' };
+const storedCounter = { [storageKey('counter')]: '1' };
 
 /** Runs of each figure that are made and thrown away first: the browser's own start-up. */
 export const warmUpRuns = 1;

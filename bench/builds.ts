@@ -5,11 +5,13 @@
  */
 import { join } from 'node:path';
 
-import { buildWebApp, projectRoot, settingsEnvironment } from '../toolkit/build-web';
+import { buildWebApp, settingsEnvironment } from '../toolkit/build-web';
+import { projectRoot } from '../toolkit/project-root';
+import { say } from '../toolkit/say';
 import type { StandIns } from '../toolkit/stand-ins';
 import { createBlankApp, type BlankApp } from './blank-app';
 import { bundleFiles, exportApp } from '../toolkit/expo-export';
-import { say, step } from './progress';
+import { step } from './progress';
 import { bundleSize, type BundleSize } from './sizes';
 
 /** The platforms whose bundles the bench weighs. */

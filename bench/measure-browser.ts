@@ -4,27 +4,14 @@
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { appTexts } from '../toolkit/app-texts';
 import { findChromium } from '../toolkit/chromium';
+import { browserPhone } from '../toolkit/phones';
 import { probeScript, type Goal, type ProbeOptions, type ProbeState } from './page-probe';
-
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'vi-VN',
-} as const;
 
 const waitMs = 20_000;
 
-export const appTexts = {
-  login: 'Đăng nhập',
-  name: 'Họ và tên',
-  phone: 'Số điện thoại',
-  siteTitle: 'Chào mừng quý khách đến với trang Nuvaro',
-} as const;
-
-const loginButton = { selector: 'button, [role="button"]', name: appTexts.login };
+const loginButton = { selector: 'button, [role="button"]', name: appTexts.logIn };
 const siteTitle = { selector: 'h1, h2, [role="heading"]', name: appTexts.siteTitle };
 
 export const goals = {
@@ -39,7 +26,7 @@ export const goals = {
   /** The site screen stands where the form was: title and frame there, no login button. */
   siteInsteadOfForm: {
     name: 'siteInsteadOfForm',
-    visible: [siteTitle, { selector: 'iframe[title="Nuvaro"]' }],
+    visible: [siteTitle, { selector: `iframe[title="${appTexts.siteFrame}"]` }],
     gone: [loginButton],
   },
   /** The blank app's one text is on screen. */
@@ -55,7 +42,7 @@ async function withPage<T>(
   probe: ProbeOptions,
   measure: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context: BrowserContext = await browser.newContext(phone);
+  const context: BrowserContext = await browser.newContext(browserPhone);
   try {
     context.setDefaultTimeout(waitMs);
     const page = await context.newPage();
@@ -140,7 +127,7 @@ export async function timeLogin(
     await page.evaluate(() => {
       window.__nuvaroBench!.armed = true;
     });
-    await page.getByRole('button', { name: appTexts.login, exact: true }).tap();
+    await page.getByRole('button', { name: appTexts.logIn, exact: true }).tap();
     const site = await markOf(page, goals.site.name);
     const deadline = Date.now() + waitMs;
     while (arrivals.length === 0 && Date.now() < deadline) {

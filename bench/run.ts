@@ -11,18 +11,19 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { projectRoot } from '../toolkit/build-web';
 import type { LoopbackServer } from '../toolkit/http-kit';
 import { startStandIns } from '../toolkit/stand-ins';
 import { startStaticServer } from '../toolkit/static-server';
 import { findChromium } from '../toolkit/chromium';
+import { projectRoot } from '../toolkit/project-root';
+import { say } from '../toolkit/say';
 import { installedVersion } from './blank-app';
 import { packageBytes, packageGrowth, type PackageGrowth } from './breakdown';
 import { measureTimes, warmUpRuns } from './browser-runs';
 import { buildBlank, buildOwn, sizesOf } from './builds';
 import type { Platform } from './builds';
 import { epochNow } from './measure-browser';
-import { elapsed, say } from './progress';
+import { elapsed } from './progress';
 import { reportText, writeReport } from './report';
 
 function readRuns(text: string | undefined): number {

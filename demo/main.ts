@@ -8,9 +8,11 @@
  */
 import { join } from 'node:path';
 
-import { buildWebApp, projectRoot } from '../toolkit/build-web';
+import { buildWebApp } from '../toolkit/build-web';
 import { LoopbackServer, RequestError, type Handler } from '../toolkit/http-kit';
 import { startStandIns, type StandIns } from '../toolkit/stand-ins';
+import { projectRoot } from '../toolkit/project-root';
+import { say } from '../toolkit/say';
 import { staticHandler } from '../toolkit/static-server';
 
 const portSettings = {
@@ -37,9 +39,6 @@ function readPorts(env: NodeJS.ProcessEnv): Record<PortName, number> {
   if (taken.size !== Object.keys(ports).length) throw new Error('The demo ports must all differ');
   return ports;
 }
-
-const stamp = () => new Date().toTimeString().slice(0, 8);
-const say = (line: string) => console.log(`[${stamp()}] ${line}`);
 
 async function run(): Promise<void> {
   const ports = readPorts(process.env);

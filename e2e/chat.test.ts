@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { storageKey } from '../toolkit/app-texts';
 import type { ServiceBehaviour } from '../toolkit/stand-ins';
-import { expect, storageKey, test, type LoginForm } from './fixtures';
+import { expect, test, type LoginForm } from './fixtures';
 
 /** An answer naming a link that opens, padded with another member to `size` bytes. */
 function paddedAnswer(size: number): string {

@@ -8,27 +8,15 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { appTexts } from '../toolkit/app-texts';
 import type { LoopbackServer } from '../toolkit/http-kit';
 import { startStandIns, type StandIns } from '../toolkit/stand-ins';
 import { startStaticServer } from '../toolkit/static-server';
-import { drawInsets, emulateInsets, removeInsets, scaleText, type Insets } from './phone';
+import type { Insets } from '../toolkit/phones';
+import { drawInsets, emulateInsets, removeInsets, scaleText } from './phone';
 import { readRunSettings } from './run-settings';
 
 export { expect };
-
-export const texts = {
-  siteTitle: 'Chào mừng quý khách đến với trang Nuvaro',
-  formHeading: 'Chào mừng quý khách đến với trang NUVARO',
-  name: {
-    empty: 'Vui lòng nhập Họ và Tên',
-    tooShort: 'Họ và Tên phải có ít nhất 6 ký tự',
-    tooLong: 'Họ và Tên quá dài',
-  },
-  phone: { empty: 'Vui lòng nhập số điện thoại', wrong: 'Số điện thoại không đúng' },
-} as const;
-
-/** The app's store keys as they appear in the browser's localStorage. */
-export const storageKey = (key: string) => `nuvaro.${key}`;
 
 export class LoginForm {
   readonly heading: Locator;
@@ -41,12 +29,12 @@ export class LoginForm {
   readonly messages: Locator;
 
   constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: texts.formHeading });
-    this.name = page.getByRole('textbox', { name: 'Họ và tên', exact: true });
-    this.phone = page.getByRole('textbox', { name: 'Số điện thoại', exact: true });
-    this.remember = page.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập', exact: true });
-    this.login = page.getByRole('button', { name: 'Đăng nhập', exact: true });
-    this.chat = page.getByRole('button', { name: 'Nhắn tin với bộ phận hỗ trợ', exact: true });
+    this.heading = page.getByRole('heading', { name: appTexts.heading });
+    this.name = page.getByRole('textbox', { name: appTexts.name, exact: true });
+    this.phone = page.getByRole('textbox', { name: appTexts.phone, exact: true });
+    this.remember = page.getByRole('checkbox', { name: appTexts.remember, exact: true });
+    this.login = page.getByRole('button', { name: appTexts.logIn, exact: true });
+    this.chat = page.getByRole('button', { name: appTexts.chat, exact: true });
     this.messages = page.getByRole('alert');
   }
 
@@ -69,14 +57,14 @@ export class LoginForm {
 
 export class SiteScreen {
   readonly title: Locator;
-  /** The title bar's back control, "Quay lại". */
+  /** The title bar's back control. */
   readonly back: Locator;
   readonly frame: Locator;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: texts.siteTitle, exact: true });
-    this.back = page.getByRole('button', { name: 'Quay lại', exact: true });
-    this.frame = page.locator('iframe[title="Nuvaro"]');
+    this.title = page.getByRole('heading', { name: appTexts.siteTitle, exact: true });
+    this.back = page.getByRole('button', { name: appTexts.back, exact: true });
+    this.frame = page.locator(`iframe[title="${appTexts.siteFrame}"]`);
   }
 
   /** The site's own page heading inside the frame. */

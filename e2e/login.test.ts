@@ -1,4 +1,5 @@
-import { expect, storageKey, test, texts } from './fixtures';
+import { appTexts, storageKey } from '../toolkit/app-texts';
+import { expect, test } from './fixtures';
 
 const name = 'Nguyễn Thị Ánh';
 const phone = '0901 234 567';
@@ -37,32 +38,32 @@ test.describe('field checks', () => {
       case: 'both empty',
       name: '',
       phone: '',
-      messages: [texts.name.empty, texts.phone.empty],
+      messages: [appTexts.messages.name.empty, appTexts.messages.phone.empty],
     },
     {
       case: 'name of 5 letters and 9 digits',
       name: 'Nguyễ',
       phone: '090123456',
-      messages: [texts.name.tooShort, texts.phone.wrong],
+      messages: [appTexts.messages.name.tooShort, appTexts.messages.phone.wrong],
     },
     {
       case: 'name of 51 letters',
       name: 'a'.repeat(51),
       phone: '0901234567',
-      messages: [texts.name.tooLong],
+      messages: [appTexts.messages.name.tooLong],
     },
     {
       case: 'phone of 13 digits',
       name: 'Nguyễn Văn An',
       phone: '0901234567890',
-      messages: [texts.phone.wrong],
+      messages: [appTexts.messages.phone.wrong],
     },
     {
       // Lengths are UTF-16 units: two emoji and a letter are five.
       case: 'name of two emoji and a letter',
       name: '😀😀a',
       phone: '+84901234567',
-      messages: [texts.name.tooShort],
+      messages: [appTexts.messages.name.tooShort],
     },
   ];
 
@@ -88,10 +89,13 @@ test.describe('field checks', () => {
   test('the messages follow the fields at each press', async ({ form, appUrl }) => {
     await form.open(appUrl);
     await form.logIn('Nguyễ', '');
-    await expect(form.messages).toHaveText([texts.name.tooShort, texts.phone.empty]);
+    await expect(form.messages).toHaveText([
+      appTexts.messages.name.tooShort,
+      appTexts.messages.phone.empty,
+    ]);
 
     await form.logIn('Nguyễn', '');
-    await expect(form.messages).toHaveText([texts.phone.empty]);
+    await expect(form.messages).toHaveText([appTexts.messages.phone.empty]);
     await expect(form.name).toHaveAttribute('aria-invalid', 'false');
     await expect(form.phone).toHaveAttribute('aria-invalid', 'true');
   });
@@ -121,7 +125,7 @@ test.describe('a valid login', () => {
     await form.logIn(name, phone);
 
     await expect(site.title).toBeVisible();
-    await expect(page).toHaveTitle(texts.siteTitle);
+    await expect(page).toHaveTitle(appTexts.siteTitle);
     await expect(site.frame).toHaveAttribute('src', standIns.site.baseUrl);
     await expect(site.pageHeading('Nuvaro')).toBeVisible();
 

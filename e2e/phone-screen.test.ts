@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, storageKey, test, type LoginForm, type SiteScreen } from './fixtures';
-import { boxOf, phones, type Box, type Insets } from './phone';
+import { chatArea } from '../src/screens/login/chat-button-area';
+import { appTexts, storageKey } from '../toolkit/app-texts';
+import { phones, type Insets } from '../toolkit/phones';
+import { expect, test, type LoginForm, type SiteScreen } from './fixtures';
+import { boxOf, type Box } from './phone';
 
 const name = 'Nguyễn Thị Ánh';
 const phone = '0901 234 567';
@@ -33,7 +36,7 @@ async function scrollFormToEnd(page: Page): Promise<void> {
   });
 }
 
-for (const device of phones) {
+for (const device of Object.values(phones)) {
   test.describe(`on a phone's browser: ${device.name}`, () => {
     test.use({ viewport: device.viewport, insets: device.insets });
     const { insets, viewport } = device;
@@ -49,12 +52,12 @@ for (const device of phones) {
       // The form scrolls between the bars, never under them.
       const scroll = await boxOf(page.getByTestId('login-scroll'));
       expect([scroll.y, bottomOf(scroll)]).toEqual([insets.top, viewport.height - insets.bottom]);
-      const logo = await boxOf(page.getByRole('img', { name: 'Nuvaro' }));
+      const logo = await boxOf(page.getByRole('img', { name: appTexts.logo }));
       expect(logo.y).toBeGreaterThanOrEqual(insets.top);
       const chat = await boxOf(page.getByTestId('chat-area'));
-      expect(bottomOf(chat)).toBe(viewport.height - insets.bottom - 16);
-      expect(rightOf(chat)).toBe(viewport.width - insets.right - 16);
-      expect([chat.width, chat.height]).toEqual([170, 90]);
+      expect(bottomOf(chat)).toBe(viewport.height - insets.bottom - chatArea.margin);
+      expect(rightOf(chat)).toBe(viewport.width - insets.right - chatArea.margin);
+      expect([chat.width, chat.height]).toEqual([chatArea.width, chatArea.height]);
       await saveScreenshot(`login-form-${viewport.width}x${viewport.height}`);
 
       // Scrolled to its end, the login button stands clear above the chat button.
@@ -91,7 +94,7 @@ interface ButtonPoint {
   visible: boolean;
   /** Whether the login button is what a finger there touches. */
   reachesLogin: boolean;
-  /** Whether the point lies in the chat button's area (170 × 90). */
+  /** Whether the point lies in the chat button's area. */
   inChatArea: boolean;
 }
 
@@ -100,8 +103,8 @@ interface ButtonPoint {
  * (no opaque pixel of the chat animation above it) and whether a touch there reaches it.
  */
 async function loginButtonPoints(page: Page): Promise<ButtonPoint[]> {
-  return page.evaluate(async () => {
-    const button = document.querySelector('[aria-label="Đăng nhập"]')!;
+  return page.evaluate(async (loginLabel) => {
+    const button = document.querySelector(`[aria-label="${loginLabel}"]`)!;
     const login = button.getBoundingClientRect();
     const area = document.querySelector('[data-testid="chat-area"]');
     const areaBox = area?.getBoundingClientRect();
@@ -150,7 +153,7 @@ async function loginButtonPoints(page: Page): Promise<ButtonPoint[]> {
           y,
           row,
           visible: !drawnAt(x, y),
-          reachesLogin: hit?.closest('[aria-label="Đăng nhập"]') != null,
+          reachesLogin: hit?.closest(`[aria-label="${loginLabel}"]`) != null,
           inChatArea:
             areaBox !== undefined &&
             x >= areaBox.left &&
@@ -161,7 +164,7 @@ async function loginButtonPoints(page: Page): Promise<ButtonPoint[]> {
       }
     }
     return points;
-  });
+  }, appTexts.logIn);
 }
 
 /** Checks every visible point of the login button, and logs in with real taps at some. */
@@ -201,10 +204,14 @@ const layouts: { case: string; viewport: { width: number; height: number }; inse
   {
     case: "360 × 640 with Android's bars",
     viewport: { width: 360, height: 640 },
-    insets: phones[0]!.insets,
+    insets: phones.android.insets,
   },
   { case: '360 × 780', viewport: { width: 360, height: 780 } },
-  { case: 'iPhone SE, 375 × 667', viewport: phones[1]!.viewport, insets: phones[1]!.insets },
+  {
+    case: 'iPhone SE, 375 × 667',
+    viewport: phones.iPhoneSE.viewport,
+    insets: phones.iPhoneSE.insets,
+  },
 ];
 
 for (const text of [
@@ -270,7 +277,7 @@ for (const text of [
   }
 }
 
-test.describe('the keyboard flag in a small window', () => {
+test.describe('a tapped field in a small window', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   test('a drag that scrolls the form leaves the chat button hidden', async ({

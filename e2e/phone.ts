@@ -4,40 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-export interface Insets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-export interface Phone {
-  name: string;
-  viewport: { width: number; height: number };
-  insets: Insets;
-}
-
-/**
- * A small Android phone drawn edge to edge with 3 buttons, the smallest iPhone still sold
- * (the SE: a status bar, no home indicator), and a current iPhone.
- */
-export const phones: Phone[] = [
-  {
-    name: 'Android, 360 × 640, 3-button navigation',
-    viewport: { width: 360, height: 640 },
-    insets: { top: 48, bottom: 48, left: 0, right: 0 },
-  },
-  {
-    name: 'iPhone SE, 375 × 667',
-    viewport: { width: 375, height: 667 },
-    insets: { top: 20, bottom: 0, left: 0, right: 0 },
-  },
-  {
-    name: 'iPhone, 393 × 852',
-    viewport: { width: 393, height: 852 },
-    insets: { top: 59, bottom: 34, left: 0, right: 0 },
-  },
-];
+import type { Insets } from '../toolkit/phones';
 
 /** Makes the page report these insets as env(safe-area-inset-*), as a phone's browser does. */
 export async function emulateInsets(page: Page, insets: Insets): Promise<void> {

@@ -1,4 +1,5 @@
-import { expect, storageKey, test } from './fixtures';
+import { storageKey } from '../toolkit/app-texts';
+import { expect, test } from './fixtures';
 
 test.describe('a stored "counter"', () => {
   for (const counter of ['1', '7', '-1']) {

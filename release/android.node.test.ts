@@ -1,5 +1,5 @@
 /**
- * The Android project that `expo prebuild` generates (see build.ts): what a release build
+ * The Android project that `expo prebuild` generates (see build-folder.ts): what a release build
  * ships with, and what R8 may not strip from it.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -7,14 +7,14 @@ import { join } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { declaredQueries, describeQuery, linkQueries } from '../plugins/with-link-queries';
+import { projectRoot } from '../toolkit/project-root';
 import {
   androidLibraries,
   generated,
   identity,
-  projectRoot,
   readText,
   type AndroidLibrary,
-} from './build';
+} from './build-folder';
 import { checkedWithoutKeepRules } from './keep-rules';
 import {
   applicationOf,

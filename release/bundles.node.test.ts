@@ -1,7 +1,7 @@
-/** The JavaScript bundles a release build carries (`expo export`, see build.ts). */
+/** The JavaScript bundles a release build carries (`expo export`, see build-folder.ts). */
 import { readFileSync } from 'node:fs';
 
-import { addresses, exported, readText, type BundlePlatform } from './build';
+import { addresses, exported, readText, type BundlePlatform } from './build-folder';
 
 describe.each<BundlePlatform>(['android', 'ios'])('the %s bundle', (platform) => {
   it('holds every address it was built with', () => {

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
 import { expoCommand } from '../toolkit/expo-command';
-import { configVariables } from '../src/config/app-identity';
-import { addresses, projectRoot, readText } from './build';
+import { configVariables } from '../app-config/app-identity';
+import { projectRoot } from '../toolkit/project-root';
+import { addresses, readText } from './build-folder';
 import {
   envExampleListing,
   namesVariable,

@@ -1,6 +1,6 @@
 /**
  * The release project's global setup: builds, once per Jest run, what the release tests look
- * at (see build.ts), all at once. A step that fails stops the run with its output; the folder
+ * at (see build-folder.ts), all at once. A step that fails stops the run with its output; the folder
  * is removed by the global teardown, or kept with KEEP_RELEASE_CHECK=1.
  */
 import { statSync } from 'node:fs';
@@ -11,14 +11,14 @@ import { dirname, join } from 'node:path';
 import { runCommand } from '../toolkit/command';
 import { expoCommand, type ExpoTool } from '../toolkit/expo-command';
 import { exportApp } from '../toolkit/expo-export';
+import { projectRoot } from '../toolkit/project-root';
 import {
   addresses,
   identity,
   layout,
-  projectRoot,
   type AutolinkingAnswers,
   type BundlePlatform,
-} from './build';
+} from './build-folder';
 
 const commandTimeoutMs = 5 * 60_000;
 
@@ -84,6 +84,12 @@ async function askAutolinking(folder: string): Promise<void> {
   await writeFile(join(folder, layout.autolinking), JSON.stringify(answers, null, 2));
 }
 
+/** The config as the native projects were generated from it, for the tests to compare with. */
+async function readConfig(folder: string): Promise<void> {
+  const config = await expo('expo/bin/cli', ['config', '--json'], projectRoot, identity);
+  await writeFile(join(folder, layout.config), config);
+}
+
 export default async function globalSetup(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'nuvaro-release-'));
   const steps: [name: string, run: Promise<void>][] = [
@@ -91,6 +97,7 @@ export default async function globalSetup(): Promise<void> {
     ['expo export -p android', exportBundle(folder, 'android')],
     ['expo export -p ios', exportBundle(folder, 'ios')],
     ['expo-modules-autolinking', askAutolinking(folder)],
+    ['expo config', readConfig(folder)],
   ];
   const results = await Promise.allSettled(steps.map(([, run]) => run));
   const failures = results.flatMap((result, index) =>

@@ -1,7 +1,7 @@
 /** Removes what the global setup built, unless KEEP_RELEASE_CHECK=1 asks to keep it. */
 import { rm } from 'node:fs/promises';
 
-import { buildFolderSetting } from './build';
+import { buildFolderSetting } from './build-folder';
 
 export default async function globalTeardown(): Promise<void> {
   const folder = buildFolderSetting();

@@ -1,5 +1,5 @@
 /**
- * The iOS project that `expo prebuild` generates (see build.ts): the Info.plist, the privacy
+ * The iOS project that `expo prebuild` generates (see build-folder.ts): the Info.plist, the privacy
  * manifest and the Xcode project a release build is made from.
  */
 import plist from '@expo/plist';
@@ -14,15 +14,16 @@ import {
   localNetworkingScript,
   processedInfoPlist,
 } from '../plugins/with-debug-local-networking';
+import { projectRoot } from '../toolkit/project-root';
 import {
+  appConfig,
   autolinking,
   generated,
   identity,
   iosLibraryFolders,
-  projectRoot,
   readText,
   xcodeProjectName,
-} from './build';
+} from './build-folder';
 import { accessedApis, type PrivacyManifest } from './readers';
 
 const appFolder = (...path: string[]) => generated('ios', xcodeProjectName(), ...path);
@@ -137,11 +138,11 @@ describe('the scene life cycle', () => {
   });
 });
 
-/** What the app collects: the two fields of the login form, sent to the sign-in service. */
-const collectedDataTypes = [
-  'NSPrivacyCollectedDataTypeName',
-  'NSPrivacyCollectedDataTypePhoneNumber',
-];
+/** The privacy manifest as the app config declares it (`ios.privacyManifests`). */
+const declared = (appConfig().ios?.privacyManifests ?? {}) as PrivacyManifest;
+const collectedDataTypes = (declared.NSPrivacyCollectedDataTypes ?? []).map((entry) =>
+  String(entry.NSPrivacyCollectedDataType),
+);
 
 /** Folders under a package that hold no iOS code of the package. */
 const skippedFolders = new Set(['node_modules', 'android', 'example', 'examples', '__tests__']);
@@ -170,16 +171,14 @@ describe('the privacy manifest', () => {
     expect(manifest.NSPrivacyTrackingDomains ?? []).toEqual([]);
   });
 
-  it('declares the name and the phone number, linked to the person, for the app’s function only, and nothing else', () => {
+  it('declares what the app config says the app collects, none of it for tracking', () => {
     const byType = (a: Record<string, unknown>, b: Record<string, unknown>) =>
       String(a.NSPrivacyCollectedDataType).localeCompare(String(b.NSPrivacyCollectedDataType));
-    expect([...(manifest.NSPrivacyCollectedDataTypes ?? [])].sort(byType)).toEqual(
-      collectedDataTypes.map((type) => ({
-        NSPrivacyCollectedDataType: type,
-        NSPrivacyCollectedDataTypeLinked: true,
-        NSPrivacyCollectedDataTypeTracking: false,
-        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
-      })),
+    const collected = [...(manifest.NSPrivacyCollectedDataTypes ?? [])].sort(byType);
+    expect(collectedDataTypes.length).toBeGreaterThan(0);
+    expect(collected).toEqual([...(declared.NSPrivacyCollectedDataTypes ?? [])].sort(byType));
+    expect(collected.filter((entry) => entry.NSPrivacyCollectedDataTypeTracking !== false)).toEqual(
+      [],
     );
   });
 

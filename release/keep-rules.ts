@@ -1,22 +1,7 @@
 /**
- * Android release builds run R8, which removes and renames whatever no code reaches directly.
- * What a library reaches only by name (reflection, JNI, a web page's JavaScript bridge) needs
- * keep rules, and a library that needs them ships them: its own consumer rules, which R8 reads
- * with the app's. The libraries below ship none; each was checked, by reading its Android
- * sources at the version installed, to need none. A library that is new, or no longer on this
- * list, fails the release test until someone has read its sources the same way: grep them for
- * Class.forName, getDeclaredField / getDeclaredMethod / getMethod, newInstance, kotlin.reflect,
- * @JavascriptInterface / addJavascriptInterface, `external fun` / `native` and Gson, see
- * whether that code runs in a release build, and either add keep rules for it to
- * proguard-rules.pro (expo-build-properties' `android.extraProguardRules`, under a comment that
- * is the library's name alone: `# expo-camera`) or add the library here with what was found.
- *
- * Two sets of rules that every app gets carry most of these libraries, and the release test
- * checks that they still say so: React Native's keep every NativeModule (a TurboModule is
- * one), every @ReactProp / @ReactPropGroup setter, native methods and @DoNotStrip members;
- * expo-modules-core's and expo's keep what the Expo module system finds by name: Module
- * classes with their constructor and definition, Packages, Services, Records, Enumerable enums,
- * shared objects and ExpoView constructors.
+ * The autolinked Android libraries that ship no keep rules and need none, each with what
+ * reading its sources found. How a library gets here, and the rules every app gets that
+ * carry most of them: docs/release-check.md, "A native library without keep rules".
  */
 
 /** An Expo module and nothing more: all it has that is found by name, those rules keep. */

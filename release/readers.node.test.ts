@@ -140,7 +140,8 @@ describe('keepRules and keepRuleSections', () => {
 });
 
 describe('zipEntry', () => {
-  /** A zip archive of the given files, the first stored and the others deflated. */
+  /** A zip archive of the given files, the first stored and the others deflated, sized and
+   * counted in its headers as any zip tool writes them. */
   function zip(files: Record<string, string>): Buffer {
     const locals: Buffer[] = [];
     const directory: Buffer[] = [];
@@ -153,11 +154,13 @@ describe('zipEntry', () => {
       local.writeUInt32LE(0x04034b50, 0);
       local.writeUInt16LE(method, 8);
       local.writeUInt32LE(data.length, 18);
+      local.writeUInt32LE(Buffer.byteLength(text), 22);
       local.writeUInt16LE(nameBytes.length, 26);
       const central = Buffer.alloc(46);
       central.writeUInt32LE(0x02014b50, 0);
       central.writeUInt16LE(method, 10);
       central.writeUInt32LE(data.length, 20);
+      central.writeUInt32LE(Buffer.byteLength(text), 24);
       central.writeUInt16LE(nameBytes.length, 28);
       central.writeUInt32LE(offset, 42);
       locals.push(local, nameBytes, data);
@@ -167,6 +170,7 @@ describe('zipEntry', () => {
     const size = directory.reduce((sum, bytes) => sum + bytes.length, 0);
     const end = Buffer.alloc(22);
     end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(Object.keys(files).length, 8);
     end.writeUInt16LE(Object.keys(files).length, 10);
     end.writeUInt32LE(size, 12);
     end.writeUInt32LE(offset, 16);

@@ -1,11 +1,11 @@
 /**
  * Readers for the files the release tests look at, where reading takes more than a parser:
  * manifests, Gradle files, keep rules, privacy manifests, eas.json, `.env.example`, the
- * output of `expo config`, and the file list of an AAR. Pure functions, tested on small
+ * output of `expo config`, and a file inside an AAR. Pure functions, tested on small
  * fixtures in readers.node.test.ts.
  */
-import { inflateRawSync } from 'node:zlib';
 import { AndroidConfig } from 'expo/config-plugins';
+import { unzipSync } from 'fflate';
 
 export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type UsesPermission = { $: { 'android:name': string; 'tools:node'?: string } };
@@ -142,38 +142,20 @@ export function keepRuleSections(rules: string): Map<string, string[]> {
   return sections;
 }
 
-/**
- * The named file of a zip archive (an AAR is one), or null when the archive has none. Reads
- * the central directory at the archive's end; stored and deflated entries.
- */
+/** fflate's code for data that is not a zip archive. */
+const invalidZipData = 13;
+
+/** The named file of a zip archive (an AAR is one), or null when the archive has none. */
 export function zipEntry(archive: Buffer, name: string): Buffer | null {
-  const endOfDirectory = archive.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (endOfDirectory === -1) throw new Error('not a zip archive');
-  const entries = archive.readUInt16LE(endOfDirectory + 10);
-  let at = archive.readUInt32LE(endOfDirectory + 16);
-  for (let index = 0; index < entries; index += 1) {
-    if (archive.readUInt32LE(at) !== 0x02014b50) throw new Error('a broken zip directory');
-    const method = archive.readUInt16LE(at + 10);
-    const compressedSize = archive.readUInt32LE(at + 20);
-    const nameLength = archive.readUInt16LE(at + 28);
-    const extraLength = archive.readUInt16LE(at + 30);
-    const commentLength = archive.readUInt16LE(at + 32);
-    const localHeader = archive.readUInt32LE(at + 42);
-    const entryName = archive.toString('utf8', at + 46, at + 46 + nameLength);
-    if (entryName === name) {
-      const dataStart =
-        localHeader +
-        30 +
-        archive.readUInt16LE(localHeader + 26) +
-        archive.readUInt16LE(localHeader + 28);
-      const data = archive.subarray(dataStart, dataStart + compressedSize);
-      if (method === 0) return data;
-      if (method === 8) return inflateRawSync(data);
-      throw new Error(`${name} is compressed by method ${method}`);
-    }
-    at += 46 + nameLength + extraLength + commentLength;
+  let files: Record<string, Uint8Array>;
+  try {
+    files = unzipSync(archive, { filter: (file) => file.name === name });
+  } catch (error) {
+    if ((error as { code?: unknown }).code === invalidZipData) throw new Error('not a zip archive');
+    throw error;
   }
-  return null;
+  const data = files[name];
+  return data === undefined ? null : Buffer.from(data);
 }
 
 /** A privacy manifest (PrivacyInfo.xcprivacy), as parsed; every key may be missing. */

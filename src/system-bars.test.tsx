@@ -3,12 +3,13 @@ import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, type ViewStyle } fr
 
 import { fetchChatLink, signIn } from './services/backend';
 import { App } from './app';
-import { freshDevice, storeOnDevice } from './test-support/device';
-import { settle } from './test-support/settle';
-import { phoneMetrics, reportWindowMetrics } from './test-support/window-metrics';
+import { freshDevice, storeOnDevice } from '../test/device';
+import { settle } from '../test/settle';
+import { phoneMetrics, reportWindowMetrics } from '../test/window-metrics';
+import { chatArea as chatAreaSize } from './screens/login/chat-button-area';
 import { siteScreenTitle } from './screens/site/site-screen';
 
-jest.mock('./services/preferences', () => require('./test-support/device').preferencesModule());
+jest.mock('./services/preferences', () => require('../test/device').preferencesModule());
 jest.mock('./services/backend');
 
 /** The phone of this preset: Android edge to edge with 3 buttons, or an iPhone. */
@@ -56,13 +57,13 @@ describe(`on ${os}, drawn under the system bars`, () => {
     await startApp();
     expect(chatArea()).toMatchObject({
       position: 'absolute',
-      width: 170,
-      height: 90,
-      bottom: 16 + bottom,
-      end: 16,
+      width: chatAreaSize.width,
+      height: chatAreaSize.height,
+      bottom: chatAreaSize.margin + bottom,
+      end: chatAreaSize.margin,
     });
     // Its whole area lies inside the safe area of this phone.
-    const areaTop = phone.frame.height - num(chatArea().bottom) - 90;
+    const areaTop = phone.frame.height - num(chatArea().bottom) - chatAreaSize.height;
     expect(areaTop).toBeGreaterThanOrEqual(top);
     expect(phone.frame.height - num(chatArea().bottom)).toBeLessThanOrEqual(
       phone.frame.height - bottom,
@@ -73,11 +74,12 @@ describe(`on ${os}, drawn under the system bars`, () => {
     await startApp();
     expect(styleOf(screen.getByTestId('chat-area').props.style).pointerEvents).toBe('box-none');
     const tap = styleOf(chatButton().props.style);
-    // The animation is scaled into the middle 90 × 90 of the area; the bubble's painted
+    // The animation is scaled into the middle square of the area; the bubble's painted
     // middle is about half of that, and its transparent margins are left out.
+    const { width, height } = chatAreaSize;
     expect(tap).toMatchObject({ position: 'absolute' });
-    expect(num(tap.left)).toBeGreaterThan(40);
-    expect(num(tap.left) + num(tap.width)).toBeLessThan(130);
+    expect(num(tap.left)).toBeGreaterThan((width - height) / 2);
+    expect(num(tap.left) + num(tap.width)).toBeLessThan((width + height) / 2);
     expect(num(tap.width)).toBeGreaterThanOrEqual(44);
     expect(num(tap.height)).toBeGreaterThanOrEqual(44);
   });

@@ -2,12 +2,9 @@
  * Builds the web app with its four addresses set, the way a release build sets them: as
  * EXPO_PUBLIC_ variables that `expo export` inlines into the bundle.
  */
-import { join } from 'node:path';
-
-import { settingVariables, type AddressSettings } from '../src/config/build-settings';
+import { settingVariables, type AddressSettings } from '../src/config/address-settings';
 import { exportApp } from './expo-export';
-
-export const projectRoot = join(__dirname, '..');
+import { projectRoot } from './project-root';
 
 /** The build environment that gives the app these addresses. */
 export function settingsEnvironment(settings: AddressSettings): Record<string, string> {

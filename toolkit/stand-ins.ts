@@ -4,7 +4,7 @@
  * the chat-link service. The demo runs them as they are; tests start them in-process, set
  * how the two services answer, and read what the app sent.
  */
-import type { AddressSettings } from '../src/config/build-settings';
+import type { AddressSettings } from '../src/config/address-settings';
 import type { Answer } from './answer';
 import { chatLinkHandler, chatLinkPath } from './chat-link-service';
 import { LoopbackServer } from './http-kit';

@@ -1,4 +1,4 @@
-import { configVariables } from '../src/config/app-identity';
+import { configVariables } from '../app-config/app-identity';
 
 const settingNames = new Set<string>(configVariables);
 

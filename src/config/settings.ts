@@ -1,4 +1,4 @@
-import { resolveSettings } from './build-settings';
+import { resolveSettings } from './address-settings';
 
 /*
  * Every EXPO_PUBLIC_ variable is written out in full so that Expo inlines its value into the

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
 
-import type { ScreenName, ScreenParams } from './routes';
+import type { ScreenName, ScreenParams } from './types';
 
 /*
  * How screens move the stack on the phones. Screens use only these hooks, so the browser

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo } from 'react';
 
-import type { ScreenName } from './routes';
+import type { ScreenName } from './types';
 
 /** Given by the browser's stack (navigator.web.tsx) to the screens it draws. */
 export const PushScreenContext = createContext<((name: ScreenName) => void) | null>(null);

@@ -5,7 +5,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { initialScreen, routes, type ScreenName, type ScreenParams } from './routes';
+import { backLabel } from './back-label';
+import { initialScreen, routes } from './routes';
+import type { ScreenName, ScreenParams } from './types';
 
 /**
  * The screen stack on the phones: React Navigation's native stack, with the platform's own
@@ -20,10 +22,10 @@ export const navigationRef = createNavigationContainerRef<ScreenParams>();
 /**
  * iOS would name the back control after the screen below (its route name) or fall back to
  * its English "Back" when the long title leaves no room: it shows the arrow alone, and
- * "Quay lại" is what VoiceOver and the back menu say.
+ * `backLabel` is what VoiceOver and the back menu say.
  */
 const screenOptions = {
-  headerBackTitle: 'Quay lại',
+  headerBackTitle: backLabel,
   headerBackButtonDisplayMode: 'minimal',
 } as const;
 

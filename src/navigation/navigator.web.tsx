@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backLabel } from './back-label';
 import { PushScreenContext, SetTitleContext } from './hooks.web';
-import { initialScreen, routes, type ScreenName } from './routes';
+import { initialScreen, routes } from './routes';
+import type { ScreenName } from './types';
 
 /**
  * The screen stack in a browser. React Navigation with its stack took about a third of the
@@ -34,7 +36,12 @@ function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
       ]}
     >
       {onBack && (
-        <Pressable role="button" accessibilityLabel="Quay lại" onPress={onBack} style={styles.back}>
+        <Pressable
+          role="button"
+          accessibilityLabel={backLabel}
+          onPress={onBack}
+          style={styles.back}
+        >
           <Text style={styles.backArrow}>←</Text>
         </Pressable>
       )}

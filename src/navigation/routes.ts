@@ -2,19 +2,13 @@ import type { ComponentType } from 'react';
 
 import { SiteScreen } from '../screens/site/site-screen';
 import { StartScreen } from '../screens/start/start-screen';
+import type { ScreenName } from './types';
 
 /**
  * The screens of the app's stack. A new screen is one entry in `routes` and its parameters
- * here; both navigators (the phones' and the browser's) draw whatever this table names.
+ * in types.ts; both navigators (the phones' and the browser's) draw whatever this table names.
+ * Only the navigators import it: screens move the stack through the hooks.
  */
-export type ScreenParams = {
-  /** At the bottom of the stack for the whole run: the login form, or the site. */
-  Start: undefined;
-  /** The site, pushed above the login form by each login. */
-  Site: undefined;
-};
-
-export type ScreenName = keyof ScreenParams;
 
 export interface Route {
   component: ComponentType;

@@ -2,18 +2,68 @@
  * The wire format, checked with a real fetch against a real server on loopback. This runs
  * under Node, whose fetch is a full implementation; the browser tests cover Chromium's.
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import {
-  startLoopbackServer,
-  startRefusingOrigin,
-  type LoopbackServer,
-} from '../test-support/loopback-server';
+import { LoopbackServer, readBody } from '../../toolkit/http-kit';
+import { maxChatAnswerBytes, timeLimits } from './backend';
 
 type Backend = typeof import('./backend');
 
 const fallback = 'https://chat.example.com/g/fallback';
-let server: LoopbackServer;
+
+/** A request as the server received it. */
+interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+type Responder = (request: RecordedRequest, response: ServerResponse) => void;
+
+/**
+ * A real HTTP server on loopback (the tools' own) that records every request it receives and
+ * answers the next ones as `respond` says.
+ */
+async function startRecordingServer() {
+  const requests: RecordedRequest[] = [];
+  let responder: Responder = (_request, response) => {
+    response.writeHead(204).end();
+  };
+  const loopback = new LoopbackServer(async (incoming, response) => {
+    const request: RecordedRequest = {
+      method: incoming.method ?? '',
+      path: incoming.url ?? '',
+      headers: incoming.headers,
+      body: await readBody(incoming, Infinity),
+    };
+    requests.push(request);
+    responder(request, response);
+  });
+  await loopback.listen();
+  return {
+    origin: loopback.origin,
+    requests,
+    respond: (next: Responder) => {
+      responder = next;
+    },
+    // A test may leave a request hanging on purpose: stopping drops it.
+    close: () => loopback.stop(),
+  };
+}
+
+/**
+ * An address on loopback that refuses every connection while it is open, its port held so
+ * that nothing else can answer there.
+ */
+async function startRefusingOrigin(): Promise<{ origin: string; close(): Promise<void> }> {
+  const refusing = new LoopbackServer(() => undefined);
+  await refusing.listen();
+  refusing.refuseConnections(true);
+  return { origin: refusing.origin, close: () => refusing.stop() };
+}
+
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
 
 /** Loads the backend with its addresses pointed at `origin`, as a build would. */
 function backendAt(origin: string): Backend {
@@ -35,7 +85,7 @@ function answer(status: number, body: string | Buffer, contentType?: string) {
 }
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
+  server = await startRecordingServer();
 });
 
 afterAll(async () => {
@@ -208,8 +258,12 @@ describe('time limits', () => {
   });
 
   const requests = [
-    ['the chat link lookup', 15_000, (backend: Backend) => backend.fetchChatLink()],
-    ['the sign-in report', 30_000, (backend: Backend) => backend.signIn('Trần Văn Bình', '0901')],
+    ['the chat link lookup', timeLimits.chatLinkMs, (backend: Backend) => backend.fetchChatLink()],
+    [
+      'the sign-in report',
+      timeLimits.signInMs,
+      (backend: Backend) => backend.signIn('Trần Văn Bình', '0901'),
+    ],
   ] as const;
   const services = [
     ['never answers', undefined],
@@ -269,7 +323,7 @@ describe('time limits', () => {
 });
 
 describe('the size limit of a chat link answer', () => {
-  const limit = 64 * 1024;
+  const limit = maxChatAnswerBytes;
 
   /** A valid answer with the usual link, padded to exactly `size` bytes of UTF-8. */
   function paddedAnswer(size: number): Buffer {

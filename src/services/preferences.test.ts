@@ -6,10 +6,8 @@ import {
   PreferenceTypeError,
   type KeyValueStorage,
 } from './preferences';
-import { captureUncaught } from '../test-support/uncaught';
-
-/** Lets pending promise callbacks run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { captureUncaught } from '../../test/capture-uncaught';
+import { settle } from '../../test/settle';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bubbleTapArea, chatArea } from './chat-button-area';
 import { ChatImage } from './chat-image';
+import { loginTexts } from './login-texts';
 
 const chatTapArea = bubbleTapArea(chatArea.width, chatArea.height);
 
@@ -27,7 +28,7 @@ export function ChatButton({ onPress }: { onPress: () => void }) {
       </View>
       <Pressable
         role="button"
-        accessibilityLabel="Nhắn tin với bộ phận hỗ trợ"
+        accessibilityLabel={loginTexts.chat}
         onPress={onPress}
         style={styles.chatButton}
       />

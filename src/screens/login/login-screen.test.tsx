@@ -11,14 +11,12 @@ import {
   readFromDevice,
   restartProcess,
   storeOnDevice,
-} from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { captureUncaught } from '../../test-support/uncaught';
+} from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { captureUncaught } from '../../../test/capture-uncaught';
 import { siteScreenTitle } from '../site/site-screen';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 jest.mock('../../services/link-launcher');
 
@@ -225,7 +223,7 @@ describe('logging in', () => {
   });
 });
 
-describe('the keyboard flag', () => {
+describe('a tapped field, which hides the chat button', () => {
   type Field = ReturnType<typeof nameField>;
   const area = () => screen.getByTestId('login-screen');
   const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });

@@ -7,9 +7,10 @@ import { poppins } from '../../theme/typography';
 import { detach } from '../../utils/uncaught';
 import { ChatButton } from './chat-button';
 import { chatClearance } from './chat-button-area';
-import { useKeyboardFlagTaps } from './keyboard-flag';
+import { useFieldTaps } from './field-taps';
 import { useKeyboardRoom } from './keyboard-room';
 import { LoginField } from './login-field';
+import { loginTexts } from './login-texts';
 import { PhoneKeyboardBar, phoneKeyboardBarId } from './phone-keyboard-bar';
 import { useLoginForm } from './use-login-form';
 
@@ -17,8 +18,8 @@ const logo = require('../../../assets/images/ic_launcher_nuvaro_foreground.png')
 
 export function LoginScreen() {
   const form = useLoginForm();
-  const taps = useKeyboardFlagTaps(form.setKeyboardOpen);
-  const closeKeyboardFlag = () => form.setKeyboardOpen(false);
+  const taps = useFieldTaps(form.setFieldTapped);
+  const endFieldTap = () => form.setFieldTapped(false);
   // Drawn under the system bars: the white runs under them, the form and both buttons
   // stay inside the safe area.
   const insets = useSafeAreaInsets();
@@ -44,23 +45,28 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Nuvaro" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel={loginTexts.logo}
+        />
         <View style={styles.form}>
           <Text style={styles.heading} role="heading">
-            Chào mừng quý khách đến với trang NUVARO
+            {loginTexts.heading}
           </Text>
           <LoginField
-            hint="Họ và tên"
+            hint={loginTexts.name}
             icon="person"
             autoComplete="name"
             value={form.name}
             onChangeText={form.setName}
             message={form.messages.name}
-            onSubmitEditing={closeKeyboardFlag}
+            onSubmitEditing={endFieldTap}
             {...taps.field}
           />
           <LoginField
-            hint="Số điện thoại"
+            hint={loginTexts.phone}
             icon="phone"
             autoComplete="tel"
             keyboardType="numeric"
@@ -68,31 +74,32 @@ export function LoginScreen() {
             value={form.phone}
             onChangeText={form.setPhone}
             message={form.messages.phone}
-            onSubmitEditing={closeKeyboardFlag}
+            onSubmitEditing={endFieldTap}
             {...taps.field}
           />
+          {/* The box only shows a choice: a login stores both fields whether it is checked or not. */}
           <View style={styles.rememberRow}>
             <View style={styles.checkbox}>
               <CheckBox
                 checked={form.rememberLogin}
                 onChange={form.setRememberLogin}
-                label="Ghi nhớ đăng nhập"
+                label={loginTexts.remember}
               />
             </View>
-            <Text style={styles.rememberLabel}>Ghi nhớ đăng nhập</Text>
+            <Text style={styles.rememberLabel}>{loginTexts.remember}</Text>
           </View>
           <Pressable
             role="button"
-            accessibilityLabel="Đăng nhập"
+            accessibilityLabel={loginTexts.logIn}
             onPress={() => detach(form.logIn())}
             style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
           >
-            <Text style={styles.loginLabel}>Đăng nhập</Text>
+            <Text style={styles.loginLabel}>{loginTexts.logIn}</Text>
           </Pressable>
         </View>
       </ScrollView>
-      <PhoneKeyboardBar onDone={closeKeyboardFlag} />
-      {!form.keyboardOpen && <ChatButton onPress={() => detach(form.openChat())} />}
+      <PhoneKeyboardBar onDone={endFieldTap} />
+      {!form.fieldTapped && <ChatButton onPress={() => detach(form.openChat())} />}
     </View>
   );
 }

@@ -35,7 +35,7 @@ export function useLoginForm() {
   const [messages, setMessages] = useState<FieldMessages>(noMessages);
   const [rememberLogin, setRememberLogin] = useState(true);
   // Set by a tap on a field, cleared by a tap outside one: the chat button hides meanwhile.
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const [fieldTapped, setFieldTapped] = useState(false);
   // Store answers can arrive after the screen has gone; they are dropped then.
   const alive = useRef(true);
 
@@ -89,8 +89,8 @@ export function useLoginForm() {
     messages,
     rememberLogin,
     setRememberLogin,
-    keyboardOpen,
-    setKeyboardOpen,
+    fieldTapped,
+    setFieldTapped,
     logIn,
     openChat,
   };

@@ -17,7 +17,7 @@ import {
   tappedLinks,
   type Os,
   type WebViewEvent,
-} from '../../test-support/web-view-events';
+} from '../../../test/web-view-events';
 
 const base = 'https://www.example.com/';
 

@@ -2,14 +2,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { App } from '../../app';
-import { freshDevice, storeOnDevice } from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { failLoad } from '../../test-support/web-view-stand-in';
+import { freshDevice, storeOnDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { failLoad } from '../../../test/web-view-stand-in';
 import { loadErrorText } from './site-load-error';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 
 describe('the failed-load texts', () => {
   it.each([

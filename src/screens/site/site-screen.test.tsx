@@ -7,11 +7,11 @@ import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebVi
 import { navigationRef } from '../../navigation/navigator';
 import { App } from '../../app';
 import { siteBaseUrl } from '../../config/settings';
-import { freshDevice, storeOnDevice } from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { captureUncaught } from '../../test-support/uncaught';
-import { failLoad, injectedScripts } from '../../test-support/web-view-stand-in';
-import { awayAndBack, listenToAppState, moveAppTo } from '../../test-support/app-state';
+import { freshDevice, storeOnDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { captureUncaught } from '../../../test/capture-uncaught';
+import { failLoad, injectedScripts } from '../../../test/web-view-stand-in';
+import { awayAndBack, listenToAppState, moveAppTo } from '../../../test/app-state';
 import {
   engineGone,
   loadedSite,
@@ -23,12 +23,10 @@ import {
   tappedLinks,
   type Os,
   type WebViewEvent,
-} from '../../test-support/web-view-events';
+} from '../../../test/web-view-events';
 import { siteScreenTitle } from './site-screen';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 
 const webView = () => screen.getByTestId('site-web-view');

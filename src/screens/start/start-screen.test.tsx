@@ -2,13 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '../../app';
 import { PreferenceTypeError } from '../../services/preferences';
-import { failNextObtainWith, freshDevice, storeOnDevice } from '../../test-support/device';
-import { settle } from '../../test-support/settle';
-import { captureUncaught } from '../../test-support/uncaught';
+import { failNextObtainWith, freshDevice, storeOnDevice } from '../../../test/device';
+import { settle } from '../../../test/settle';
+import { captureUncaught } from '../../../test/capture-uncaught';
 
-jest.mock('../../services/preferences', () =>
-  require('../../test-support/device').preferencesModule(),
-);
+jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 
 let uncaught: unknown[];

@@ -1,20 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferencesSource, keyPrefix, type Preferences } from '../services/preferences';
+import { createPreferencesSource, keyPrefix, type Preferences } from '../src/services/preferences';
 
 /**
  * The app's store as a test sees it: values laid on the device before a start, and a way
  * to start "a new process", whose store loads afresh from the same device storage.
  *
- * Screen tests route the app's `obtainPreferences` here with
- *   jest.mock('../services/preferences', () => require('./device').preferencesModule());
+ * Screen tests route the app's `obtainPreferences` here, e.g. from src/screens/login/:
+ *   jest.mock('../../services/preferences', () =>
+ *     require('../../../test/device').preferencesModule(),
+ *   );
  */
 let source = createPreferencesSource(AsyncStorage);
 let failNextObtain: Error | null = null;
 
 export function preferencesModule() {
-  const actual =
-    jest.requireActual<typeof import('../services/preferences')>('../services/preferences');
+  const actual = jest.requireActual<typeof import('../src/services/preferences')>(
+    '../src/services/preferences',
+  );
   return {
     ...actual,
     obtainPreferences: (): Promise<Preferences> => {

@@ -1,19 +1,17 @@
 /**
  * How the app is known to the stores, the phone and EAS: its version, build number, Android
- * package and iOS bundle identifier, and its EAS project. Like the addresses in
- * `build-settings.ts`, each is set at build time by an environment variable and checked when
+ * package and iOS bundle identifier, and its EAS project. Like the addresses
+ * (src/config/address-settings.ts), each is set at build time by an environment variable and checked when
  * the app config is read, so a bad value stops the build with the variable named instead of
  * failing later in Gradle, Xcode, EAS or a store upload. Plain TypeScript: the app config runs
  * it through tsx.
  */
 import {
-  buildKindVariables,
-  reservedDomainOf,
   settingVariables,
   throwIfProblems,
-  type BuildKind,
   type SettingProblem,
-} from './build-settings';
+} from '../src/config/address-settings';
+import { buildKindVariables, reservedDomainOf, type BuildKind } from './store-build';
 
 export interface AppIdentity {
   /** Shown to people: Android versionName, iOS CFBundleShortVersionString. */

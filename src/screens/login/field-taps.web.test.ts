@@ -1,4 +1,4 @@
-import { isTextField } from './keyboard-flag.web';
+import { isTextField } from './field-taps.web';
 
 describe('isTextField', () => {
   it.each([

@@ -1,5 +1,5 @@
 /**
- * What react-native-webview 13.16 sends the site screen on each platform, in the order it
+ * What react-native-webview 14.0.1 sends the site screen on each platform, in the order it
  * sends it, for a few real stories. The keys of each event and the moment it fires are the
  * library's (see below); titles, progress values and lock numbers are examples.
  *
@@ -27,7 +27,7 @@
  *   (`webViewWebContentProcessDidTerminate`): the page state, as every base event has it.
  */
 
-import type { NavigationDecision } from '../screens/site/navigation-rule';
+import type { NavigationDecision } from '../src/screens/site/navigation-rule';
 
 export type Os = 'android' | 'ios';
 

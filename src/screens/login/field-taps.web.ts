@@ -1,8 +1,7 @@
 import { useMemo, useRef } from 'react';
 import type { PointerEvent } from 'react-native';
 
-import type { KeyboardFlagTaps } from './keyboard-flag';
-import { flagAfterTouch, type Point } from './keyboard-flag-rule';
+import { fieldTappedAfterTouch, type FieldTaps, type Point } from './field-tap-rule';
 
 /** Input types that take no typing: the "remember" check box is one of them. */
 const notTyped = new Set([
@@ -35,7 +34,7 @@ const pointOf = (event: PointerEvent): Point => ({
  * by the bubbling click. A touch that starts scrolling the form is cancelled by the
  * browser (pointercancel) and decides nothing.
  */
-export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): KeyboardFlagTaps {
+export function useFieldTaps(setFieldTapped: (tapped: boolean) => void): FieldTaps {
   const down = useRef<{ start: Point; onField: boolean } | null>(null);
 
   return useMemo(
@@ -48,8 +47,8 @@ export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): K
           const began = down.current;
           down.current = null;
           if (began === null) return;
-          const flag = flagAfterTouch({ ...began, end: pointOf(event) });
-          if (flag !== null) setKeyboardOpen(flag);
+          const tapped = fieldTappedAfterTouch({ ...began, end: pointOf(event) });
+          if (tapped !== null) setFieldTapped(tapped);
         },
         onPointerCancel: () => {
           down.current = null;
@@ -57,6 +56,6 @@ export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): K
       },
       field: {},
     }),
-    [setKeyboardOpen],
+    [setFieldTapped],
   );
 }

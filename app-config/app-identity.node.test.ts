@@ -9,7 +9,8 @@ import {
   resolveIdentity,
   versionProblem,
 } from './app-identity';
-import { readBuildKind, SettingError, type BuildKind } from './build-settings';
+import { SettingError } from '../src/config/address-settings';
+import { readBuildKind, type BuildKind } from './store-build';
 
 /** The kind of build that these variables make. */
 const kindOf = (env: Record<string, string>): BuildKind => readBuildKind(env).kind;

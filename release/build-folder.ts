@@ -5,14 +5,16 @@
  * - `project/`: a copy of the project with the native projects generated into it by
  *   `expo prebuild` (never into the project itself);
  * - `export-android/`, `export-ios/`: the JavaScript bundles, with recognisable addresses;
- * - `autolinking.json`: autolinking's lists of the native libraries built into each app.
+ * - `autolinking.json`: autolinking's lists of the native libraries built into each app;
+ * - `app-config.json`: the app config as `expo config` read it for the native projects.
  *
  * The setup leaves the folder's path in NUVARO_RELEASE_BUILD, which Jest's workers inherit.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
+import type { ExpoConfig } from 'expo/config';
 
-export const projectRoot = resolve(__dirname, '..');
+import { projectRoot } from '../toolkit/project-root';
 
 /** The folder, as the global setup hands it on (unset outside the release project). */
 export const buildFolderSetting = () => process.env.NUVARO_RELEASE_BUILD;
@@ -39,6 +41,7 @@ export const layout = {
   project: 'project',
   export: (platform: BundlePlatform) => `export-${platform}`,
   autolinking: 'autolinking.json',
+  config: 'app-config.json',
 };
 
 /** The folder the global setup built into. */
@@ -59,6 +62,11 @@ export const exported = (platform: BundlePlatform, ...path: string[]) =>
   join(buildFolder(), layout.export(platform), ...path);
 
 export const readText = (path: string) => readFileSync(path, 'utf8');
+
+/** The app config the native projects were generated from, as `expo config --json` gave it. */
+export function appConfig(): ExpoConfig {
+  return JSON.parse(readText(join(buildFolder(), layout.config))) as ExpoConfig;
+}
 
 /** An Expo module's Android Gradle project, as autolinking lists it. */
 export interface AndroidProject {

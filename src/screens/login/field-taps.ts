@@ -1,22 +1,7 @@
 import { useMemo, useRef } from 'react';
-import type { GestureResponderEvent, TextInputProps, ViewProps } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
-import { flagAfterTouch, type Point } from './keyboard-flag-rule';
-
-export interface KeyboardFlagTaps {
-  /** Spread on the view around the form: it sees every touch in it end. */
-  area: Pick<
-    ViewProps,
-    | 'onTouchStart'
-    | 'onTouchEnd'
-    | 'onTouchCancel'
-    | 'onPointerDown'
-    | 'onPointerUp'
-    | 'onPointerCancel'
-  >;
-  /** Spread on each text field: marks a touch that went down on it. */
-  field: Pick<TextInputProps, 'onPressIn'>;
-}
+import { fieldTappedAfterTouch, type FieldTaps, type Point } from './field-tap-rule';
 
 const pointOf = (event: GestureResponderEvent): Point => ({
   x: event.nativeEvent.pageX,
@@ -25,12 +10,12 @@ const pointOf = (event: GestureResponderEvent): Point => ({
 
 /**
  * On a phone every touch in the form bubbles its start and end to the surrounding view,
- * and a touch on a field also presses the field in between. The flag is decided when the
+ * and a touch on a field also presses the field in between. `fieldTapped` is decided when the
  * touch ends, from where it went down: the two starts arrive in either order. A touch that
  * turns into a scroll is cancelled by the scroll view on both platforms, and one that moved
  * too far is a drag all the same.
  */
-export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): KeyboardFlagTaps {
+export function useFieldTaps(setFieldTapped: (tapped: boolean) => void): FieldTaps {
   const start = useRef<Point | null>(null);
   const onField = useRef(false);
 
@@ -49,8 +34,12 @@ export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): K
           const touchedField = onField.current;
           forget();
           if (began === null) return;
-          const flag = flagAfterTouch({ start: began, end: pointOf(event), onField: touchedField });
-          if (flag !== null) setKeyboardOpen(flag);
+          const tapped = fieldTappedAfterTouch({
+            start: began,
+            end: pointOf(event),
+            onField: touchedField,
+          });
+          if (tapped !== null) setFieldTapped(tapped);
         },
         onTouchCancel: forget,
       },
@@ -60,5 +49,5 @@ export function useKeyboardFlagTaps(setKeyboardOpen: (open: boolean) => void): K
         },
       },
     };
-  }, [setKeyboardOpen]);
+  }, [setFieldTapped]);
 }

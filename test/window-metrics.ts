@@ -1,21 +1,23 @@
 import { Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { phones, type Phone } from '../toolkit/phones';
+
 /**
  * What a phone reports about its window and system bars when the app starts: an Android
  * phone drawn edge to edge with the 3-button navigation bar, and an iPhone with a Dynamic
- * Island and a home indicator. Jest has no native side to report them; jest.setup.ts hands
- * the current ones to the app's real SafeAreaProvider.
+ * Island and a home indicator (the browser tests' phones of the same names). Jest has no
+ * native side to report them; jest.setup.ts hands the current ones to the app's real
+ * SafeAreaProvider.
  */
+const metricsOf = ({ viewport, insets }: Phone): Metrics => ({
+  frame: { x: 0, y: 0, ...viewport },
+  insets: { ...insets },
+});
+
 export const phoneMetrics = {
-  android: {
-    frame: { x: 0, y: 0, width: 360, height: 640 },
-    insets: { top: 48, bottom: 48, left: 0, right: 0 },
-  },
-  ios: {
-    frame: { x: 0, y: 0, width: 393, height: 852 },
-    insets: { top: 59, bottom: 34, left: 0, right: 0 },
-  },
+  android: metricsOf(phones.android),
+  ios: metricsOf(phones.iPhone),
 } satisfies Record<string, Metrics>;
 
 let current: Metrics = phoneMetrics[Platform.OS as keyof typeof phoneMetrics];

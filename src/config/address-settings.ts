@@ -1,9 +1,9 @@
 /**
  * The app's four addresses are fixed when it is built. This module holds their defaults and
- * the checks a value must pass, and what every build setting shares: how problems are told,
- * and which builds are store builds, held to stricter rules. `settings.ts` feeds it the build
- * environment. It is plain TypeScript with no React Native import, so the app config can run
- * it too and stop a build that was given a bad value.
+ * the checks every build makes of a value, and what every build setting shares: how problems
+ * are told. `settings.ts` feeds it the build environment. It is plain TypeScript with no React
+ * Native import, so the app config runs it too (through app-config/store-build.ts, which adds
+ * the store build's stricter rules) and stops a build that was given a bad value.
  */
 
 export interface AddressSettings {
@@ -78,66 +78,6 @@ export function throwIfProblems(
   if (problems.length > 0) throw new SettingError(problems, storeBuild);
 }
 
-/**
- * Builds for testers or the stores are held to stricter rules than a development build:
- * every setting must be given, and none may be a placeholder or point at this machine.
- * EAS sets EAS_BUILD_PROFILE on its build servers; every profile but `development` makes
- * such a build. APP_STORE_BUILD=1 asks for the same rules in a build made without EAS.
- */
-export const buildKindVariables = {
-  easProfile: 'EAS_BUILD_PROFILE',
-  storeBuild: 'APP_STORE_BUILD',
-} as const;
-
-export interface BuildKind {
-  /** Why the store build's rules apply ("EAS_BUILD_PROFILE=production"), or null. */
-  store: string | null;
-  /** Whether EAS builds it: EAS then counts the build number and knows the project. */
-  eas: boolean;
-}
-
-/** Reads which kind of build this is; a value of APP_STORE_BUILD other than 1 or 0 is a problem. */
-export function readBuildKind(env: Readonly<Record<string, string | undefined>>): {
-  kind: BuildKind;
-  problems: SettingProblem[];
-} {
-  const profile = env.EAS_BUILD_PROFILE || undefined;
-  const asked = env.APP_STORE_BUILD || undefined;
-  const problems: SettingProblem[] = [];
-  if (asked !== undefined && asked !== '1' && asked !== '0') {
-    problems.push({
-      variable: buildKindVariables.storeBuild,
-      value: asked,
-      problem: 'use 1 for a store build, or 0 (or leave it unset) for any other build',
-    });
-  }
-  // An unclear APP_STORE_BUILD counts as a request: the rest of the store build's problems
-  // then show in the same run.
-  const store =
-    profile !== undefined && profile !== 'development'
-      ? `EAS_BUILD_PROFILE=${profile}`
-      : asked !== undefined && asked !== '0'
-        ? `APP_STORE_BUILD=${asked}`
-        : null;
-  return { kind: { store, eas: profile !== undefined }, problems };
-}
-
-/** Reserved for examples and tests (RFC 2606, RFC 6761): no app is meant to reach them. */
-const exampleDomains = ['example.com', 'example.net', 'example.org'];
-const reservedTopLevelDomains = ['example', 'test', 'invalid', 'localhost'];
-
-/**
- * The reserved name a host falls under ("example.com", ".test"), or null. Such a host in a
- * build is a placeholder nobody replaced.
- */
-export function reservedDomainOf(host: string): string | null {
-  const labels = host.toLowerCase().replace(/\.$/, '').split('.');
-  const topLevel = labels[labels.length - 1]!;
-  if (reservedTopLevelDomains.includes(topLevel)) return `.${topLevel}`;
-  const domain = labels.slice(-2).join('.');
-  return exampleDomains.includes(domain) ? domain : null;
-}
-
 const absoluteAddress = /^(https?):\/\/([^/?#]*)([/?#].*)?$/i;
 
 /** Hosts a plain-http address may name: only this machine, for local previews. */
@@ -154,38 +94,46 @@ function hostOf(authority: string): string {
   return colon === -1 ? afterUser : afterUser.slice(0, colon);
 }
 
-/**
- * Returns why `value` is not acceptable as an address setting, or null when it is:
- * it must be an absolute https address, or plain http on a loopback host. A store build
- * (`store`) takes https only, to a host that is neither this machine nor a placeholder.
- */
-export function addressProblem(value: string, store = false): string | null {
-  if (/[\s\u0000-\u001f\u007f]/.test(value)) return 'it contains spaces or control characters';
+/** An absolute http(s) address's scheme, in lower case, and host; null for anything else. */
+export function addressParts(value: string): { scheme: string; host: string } | null {
   const match = absoluteAddress.exec(value);
-  if (!match) return 'it is not an absolute http(s) address';
-  const scheme = match[1]!.toLowerCase();
-  const host = hostOf(match[2]!);
+  return match ? { scheme: match[1]!.toLowerCase(), host: hostOf(match[2]!) } : null;
+}
+
+/**
+ * Returns why `value` is not acceptable as an address setting, or null when it is: it must
+ * be an absolute https address, or plain http on a loopback host.
+ */
+export function addressProblem(value: string): string | null {
+  if (/[\s\u0000-\u001f\u007f]/.test(value)) return 'it contains spaces or control characters';
+  const parts = addressParts(value);
+  if (!parts) return 'it is not an absolute http(s) address';
+  const { scheme, host } = parts;
   if (host === '') return 'it names no host';
   if (scheme === 'http' && !isLoopbackHost(host)) {
     return 'plain http is allowed only for localhost, 127.x.x.x or [::1]';
   }
-  if (!store) return null;
-  if (scheme === 'http') return 'a store build takes https only; plain http is for local previews';
-  if (isLoopbackHost(host)) return `${host} is the machine itself, which no phone reaches`;
-  const reserved = reservedDomainOf(host);
-  if (reserved !== null) {
-    return `${host} is a placeholder: ${reserved} is reserved for examples and tests`;
-  }
   return null;
 }
 
+/** What a stricter build adds to the checks every build makes of an address. */
+export interface AddressRules {
+  /** Why a variable that is not set will not do, its default being `fallback`; or null. */
+  unset(fallback: string): string | null;
+  /** Why a value that passes every build's check will not do all the same; or null. */
+  value(value: string): string | null;
+}
+
+/** Any build's rules: an unset variable takes its default, a value passes addressProblem. */
+export const anyBuildRules: AddressRules = { unset: () => null, value: () => null };
+
 /**
  * Reads the four settings from the build environment, falling back to the defaults for
- * variables that are not set, and lists every problem. A store build takes no defaults.
+ * variables that are not set, and lists every problem under `rules`.
  */
-export function readSettings(
+export function readAddressSettings(
   env: Partial<Record<SettingVariable, string | undefined>>,
-  store = false,
+  rules: AddressRules = anyBuildRules,
 ): { settings: AddressSettings; problems: SettingProblem[] } {
   const settings = { ...defaultSettings };
   const problems: SettingProblem[] = [];
@@ -193,16 +141,11 @@ export function readSettings(
     const variable = settingVariables[key];
     const given = env[variable];
     if (given === undefined) {
-      if (store) {
-        problems.push({
-          variable,
-          value: given,
-          problem: `its default ${defaultSettings[key]} is a placeholder`,
-        });
-      }
+      const problem = rules.unset(defaultSettings[key]);
+      if (problem !== null) problems.push({ variable, value: given, problem });
       continue;
     }
-    let problem = addressProblem(given, store);
+    let problem = addressProblem(given) ?? rules.value(given);
     if (problem === null && key === 'siteBaseUrl' && !given.endsWith('/')) {
       problem = 'the site address must end in "/"';
     }
@@ -219,7 +162,7 @@ export function readSettings(
 export function resolveSettings(
   env: Partial<Record<SettingVariable, string | undefined>>,
 ): AddressSettings {
-  const { settings, problems } = readSettings(env);
+  const { settings, problems } = readAddressSettings(env);
   throwIfProblems(problems);
   return settings;
 }
