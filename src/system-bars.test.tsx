@@ -7,7 +7,7 @@ import { freshDevice, storeOnDevice } from '../test/device';
 import { settle } from '../test/settle';
 import { phoneMetrics, reportWindowMetrics } from '../test/window-metrics';
 import { chatArea as chatAreaSize } from './screens/login/chat-button-area';
-import { siteScreenTitle } from './screens/site/site-screen';
+import { siteTexts } from './screens/site/site-texts';
 
 jest.mock('./services/preferences', () => require('../test/device').preferencesModule());
 jest.mock('./services/backend');
@@ -93,7 +93,7 @@ describe(`on ${os}, drawn under the system bars`, () => {
       backgroundColor: '#FFFFFF',
     });
     // The native title bar pads itself for the status bar once it knows the inset.
-    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle }).props.topInsetEnabled).toBe(true);
+    expect(screen.UNSAFE_getByProps({ title: siteTexts.title }).props.topInsetEnabled).toBe(true);
   });
 });
 
@@ -166,7 +166,7 @@ describe(`on ${os}, in Vietnamese`, () => {
     fireEvent.press(screen.getByRole('button', { name: 'Đăng nhập' }));
     await settle();
 
-    const header = screen.UNSAFE_getByProps({ title: siteScreenTitle }).props;
+    const header = screen.UNSAFE_getByProps({ title: siteTexts.title }).props;
     expect(header.backTitle).toBe('Quay lại');
     // The arrow alone: the native header is told so either way, by the display mode where
     // the system chooses it (iOS 14 and later), or by hiding the back title.

@@ -5,19 +5,14 @@
 import { backLabel } from '../src/navigation/back-label';
 import { fieldMessages } from '../src/screens/login/field-checks';
 import { loginTexts } from '../src/screens/login/login-texts';
+import { siteTexts } from '../src/screens/site/site-texts';
 
 export const appTexts = {
   ...loginTexts,
   messages: fieldMessages,
   back: backLabel,
-  /**
-   * The site screen's title bar (siteScreenTitle in src/screens/site/site-screen.tsx), written
-   * out: that module draws the screen and loads React Native, which Node cannot. A change
-   * there fails the browser tests that look for it.
-   */
-  siteTitle: 'Chào mừng quý khách đến với trang Nuvaro',
-  /** The site's frame in a browser: its title (site-web-view.web.tsx), written out likewise. */
-  siteFrame: 'Nuvaro',
+  siteTitle: siteTexts.title,
+  siteFrame: siteTexts.frame,
 } as const;
 
 /** The app's store keys as they appear in the browser's localStorage (services/preferences.ts). */

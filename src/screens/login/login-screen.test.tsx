@@ -14,7 +14,7 @@ import {
 } from '../../../test/device';
 import { settle } from '../../../test/settle';
 import { captureUncaught } from '../../../test/capture-uncaught';
-import { siteScreenTitle } from '../site/site-screen';
+import { siteTexts } from '../site/site-texts';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
@@ -166,7 +166,7 @@ describe('logging in', () => {
     expect(await readFromDevice('name')).toBe(' Nguyễn Văn An ');
     expect(await readFromDevice('phone')).toBe('+84 90123456');
     expect(siteScreens()).toHaveLength(1);
-    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(true);
   });
 

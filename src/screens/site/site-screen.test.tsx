@@ -24,7 +24,7 @@ import {
   type Os,
   type WebViewEvent,
 } from '../../../test/web-view-events';
-import { siteScreenTitle } from './site-screen';
+import { siteTexts } from './site-texts';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
@@ -131,7 +131,7 @@ describe('the site screen', () => {
 
   it('names its title bar, without a back control as the first page', async () => {
     await openSiteAsFirstPage();
-    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
   });
 });
@@ -254,7 +254,7 @@ describe('when the web view cannot show the site', () => {
       // ...and from its first page on the rule holds.
       expect(tap(`${siteBaseUrl}tin-tuc/`)).toBe(false);
       expect(tap('https://news.example.org/')).toBe(true);
-      expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+      expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
       expect(panel()).toBeNull();
     },
   );
@@ -295,7 +295,7 @@ describe('when the web view cannot show the site', () => {
     expect(
       screen.getByText('Mô tả: Trình duyệt trong ứng dụng đã dừng đột ngột'),
     ).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByProps({ title: siteScreenTitle })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
 
     fireEvent.press(retryButton());
     expect(panel()).toBeNull();

@@ -6,9 +6,8 @@ import { useTitleBar } from '../../navigation/hooks';
 import { siteBaseUrl } from '../../config/settings';
 import { engineStoppedText, SiteLoadError } from './site-load-error';
 import { SiteWebView } from './site-web-view';
+import { siteTexts } from './site-texts';
 import { firstWebView, nextWebView } from './web-view-lifecycle';
-
-export const siteScreenTitle = 'Chào mừng quý khách đến với trang Nuvaro';
 
 /**
  * The site screen. It names its own title bar wherever it stands: above the login form it
@@ -17,7 +16,7 @@ export const siteScreenTitle = 'Chào mừng quý khách đến với trang Nuva
  * place under the same title bar.
  */
 export function SiteScreen() {
-  useTitleBar(siteScreenTitle);
+  useTitleBar(siteTexts.title);
   const [life, dispatch] = useReducer(nextWebView, firstWebView);
   const { generation } = life;
   const onEngineGone = useCallback(

@@ -18,18 +18,7 @@ import {
   type NavigationDecision,
 } from './navigation-rule';
 import { loadErrorText, SiteLoadError } from './site-load-error';
-
-export interface SiteWebViewProps {
-  /** The site's root: loaded first, and refused as a destination afterwards. */
-  siteBaseUrl: string;
-  /**
-   * The web view's engine has died (iOS ended its content process, Android's renderer is
-   * gone): this web view shows nothing any more, and Android's may not be used again.
-   */
-  onEngineGone: () => void;
-  /** The failed-load panel's retry: a fresh web view. */
-  onRetry: () => void;
-}
+import type { SiteWebViewProps } from './site-web-view-props';
 
 /** Transparent white, so nothing dark shows before the page paints. */
 const transparentWhite = '#FFFFFF00';

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 
-import type { SiteWebViewProps } from './site-web-view';
+import type { SiteWebViewProps } from './site-web-view-props';
+import { siteTexts } from './site-texts';
 
 /**
  * In a browser the site is shown in an iframe. A page of another origin cannot be watched
@@ -12,7 +13,7 @@ export function SiteWebView({ siteBaseUrl }: SiteWebViewProps) {
   return (
     <iframe
       src={siteBaseUrl}
-      title="Nuvaro"
+      title={siteTexts.frame}
       style={frameStyle}
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
     />
