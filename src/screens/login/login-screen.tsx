@@ -1,7 +1,8 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CheckBox } from '../../components/check-box';
+import { FilledButton } from '../../components/filled-button';
 import { accentColour } from '../../theme/colours';
 import { poppins } from '../../theme/typography';
 import { detach } from '../../utils/uncaught';
@@ -88,14 +89,12 @@ export function LoginScreen() {
             </View>
             <Text style={styles.rememberLabel}>{loginTexts.remember}</Text>
           </View>
-          <Pressable
-            role="button"
-            accessibilityLabel={loginTexts.logIn}
+          <FilledButton
+            label={loginTexts.logIn}
             onPress={() => detach(form.logIn())}
-            style={({ pressed }) => [styles.loginButton, pressed && styles.loginButtonPressed]}
-          >
-            <Text style={styles.loginLabel}>{loginTexts.logIn}</Text>
-          </Pressable>
+            style={styles.loginButton}
+            labelStyle={styles.loginLabel}
+          />
         </View>
       </ScrollView>
       <PhoneKeyboardBar onDone={endFieldTap} />
@@ -121,13 +120,6 @@ const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   checkbox: { margin: 8, marginEnd: 12 },
   rememberLabel: { fontSize: 20, color: '#1D1B20' },
-  loginButton: {
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: accentColour,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loginButtonPressed: { opacity: 0.85 },
-  loginLabel: { ...poppins, fontSize: 19, fontWeight: '500', color: '#FFFFFF' },
+  loginButton: { height: 56, borderRadius: 28 },
+  loginLabel: { fontSize: 19, fontWeight: '500' },
 });

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
-import { accentColour } from '../../theme/colours';
-import { poppins } from '../../theme/typography';
+import { FilledButton } from '../../components/filled-button';
 
 /**
  * What the site screen shows when the site cannot be shown: the same facts as the web
@@ -113,14 +112,12 @@ export function SiteLoadError({ text, onRetry }: SiteLoadErrorProps) {
           {line}
         </Text>
       ))}
-      <Pressable
-        role="button"
-        accessibilityLabel={retryLabel}
+      <FilledButton
+        label={retryLabel}
         onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-      >
-        <Text style={styles.retryLabel}>{retryLabel}</Text>
-      </Pressable>
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      />
     </View>
   );
 }
@@ -156,16 +153,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', color: '#1D1B20', marginBottom: 10 },
   line: { fontSize: 14, color: '#1D1B20', textAlign: 'center', marginBottom: 2 },
   // At least 48 dp high and wide, Android's smallest touch target (iOS asks for 44 pt).
-  retry: {
-    minHeight: 48,
-    minWidth: 140,
-    marginTop: 20,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    backgroundColor: accentColour,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryPressed: { opacity: 0.85 },
-  retryLabel: { ...poppins, fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  retry: { minHeight: 48, minWidth: 140, marginTop: 20, paddingHorizontal: 28, borderRadius: 24 },
+  retryLabel: { fontSize: 17, fontWeight: '600' },
 });
