@@ -238,6 +238,15 @@ export function engineGone(os: Os, page: PageState, didCrash = false): WebViewEv
       };
 }
 
+/** A load that fails for a phone without network, as each web view reports it to `renderError`. */
+export const offlineLoadError: Record<
+  Os,
+  [domain: string | undefined, code: number, description: string]
+> = {
+  android: [undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'],
+  ios: ['NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
+};
+
 /** iOS only: a frame of the page (an advert) navigating, which Android does not ask about. */
 export function frameNavigation(base: string, url: string): WebViewEvent {
   return {

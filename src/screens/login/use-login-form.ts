@@ -7,6 +7,7 @@ import { parseLink } from '../../services/link';
 import { launchLink } from '../../services/link-launcher';
 import { obtainPreferences } from '../../services/preferences';
 import { detach } from '../../utils/uncaught';
+import { useMounted } from '../../utils/use-mounted';
 import { checkName, checkPhone } from './field-checks';
 
 export interface FieldMessages {
@@ -36,8 +37,7 @@ export function useLoginForm() {
   const [rememberLogin, setRememberLogin] = useState(true);
   // Set by a tap on a field, cleared by a tap outside one: the chat button hides meanwhile.
   const [fieldTapped, setFieldTapped] = useState(false);
-  // Store answers can arrive after the screen has gone; they are dropped then.
-  const alive = useRef(true);
+  const mountedRef = useMounted();
 
   /** Runs both field checks, shows every failing message at once, and says if both pass. */
   const validate = useCallback((): boolean => {
@@ -49,15 +49,15 @@ export function useLoginForm() {
   /** Puts the name and phone number of the last login back into the fields. */
   const restoreFields = useCallback(async () => {
     const preferences = await obtainPreferences();
-    if (!alive.current) return;
+    if (!mountedRef.current) return;
     setName(preferences.getString(storeKeys.name) ?? '');
     setPhone(preferences.getString(storeKeys.phone) ?? '');
-  }, [setName, setPhone]);
+  }, [mountedRef, setName, setPhone]);
 
   /** The login button: check, remember, report, and open the site above this screen. */
   const logIn = useCallback(async () => {
     const preferences = await obtainPreferences();
-    if (!alive.current || !validate()) return;
+    if (!mountedRef.current || !validate()) return;
     const typedName = latestName.current;
     const typedPhone = latestPhone.current;
     preferences.setString(storeKeys.name, typedName);
@@ -65,7 +65,7 @@ export function useLoginForm() {
     detach(signIn(typedName, typedPhone));
     // Every login opens a fresh site screen, even on top of another one.
     pushScreen('Site');
-  }, [validate, latestName, latestPhone, pushScreen]);
+  }, [mountedRef, validate, latestName, latestPhone, pushScreen]);
 
   /** The chat button: ask which link to open, and hand it to the system. */
   const openChat = useCallback(async () => {
@@ -73,13 +73,7 @@ export function useLoginForm() {
     if (!(await launchLink(link))) throw new Error('Could not launch url');
   }, []);
 
-  useEffect(() => {
-    alive.current = true;
-    detach(restoreFields());
-    return () => {
-      alive.current = false;
-    };
-  }, [restoreFields]);
+  useEffect(() => detach(restoreFields()), [restoreFields]);
 
   return {
     name,

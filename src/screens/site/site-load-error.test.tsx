@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { App } from '../../app';
 import { freshDevice, storeOnDevice } from '../../../test/device';
 import { settle } from '../../../test/settle';
+import { offlineLoadError, type Os } from '../../../test/web-view-events';
 import { failLoad } from '../../../test/web-view-stand-in';
 import { loadErrorText } from './site-load-error';
 
@@ -55,16 +56,7 @@ describe('the failed-load texts', () => {
 });
 
 describe('the site screen when the site cannot be loaded', () => {
-  /** What each web view reports for a phone without network. */
-  type Reported = [domain: string | undefined, code: number, description: string];
-  const reported = {
-    android: [undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'] satisfies Reported,
-    ios: [
-      'NSURLErrorDomain',
-      -1009,
-      'The Internet connection appears to be offline.',
-    ] satisfies Reported,
-  }[Platform.OS as 'android' | 'ios'] as Reported;
+  const reported = offlineLoadError[Platform.OS as Os];
   const shown = {
     android: ['Mã lỗi: -2', 'Mô tả: Không tìm thấy máy chủ'],
     ios: ['Miền lỗi: NSURLErrorDomain', 'Mã lỗi: -1009', 'Mô tả: Không có kết nối Internet'],

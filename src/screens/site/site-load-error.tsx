@@ -53,6 +53,9 @@ const iosUrlErrors: Record<number, string> = {
   [-1203]: 'Chứng chỉ của máy chủ không có gốc tin cậy',
 };
 
+/** The panel's heading, whatever kept the site from showing. */
+const loadErrorTitle = 'Không tải được trang';
+
 export interface LoadErrorText {
   title: string;
   /** One line per fact, as shown. */
@@ -78,12 +81,12 @@ export function loadErrorText(
     `Mã lỗi: ${code}`,
     `Mô tả: ${explained}`,
   ];
-  return { title: 'Không tải được trang', lines };
+  return { title: loadErrorTitle, lines };
 }
 
 /** When the web view's engine died again soon after it was replaced (see web-view-lifecycle). */
 export const engineStoppedText: LoadErrorText = {
-  title: 'Không tải được trang',
+  title: loadErrorTitle,
   lines: ['Mô tả: Trình duyệt trong ứng dụng đã dừng đột ngột'],
 };
 

@@ -16,6 +16,7 @@ import {
   engineGone,
   loadedSite,
   newWindows,
+  offlineLoadError,
   redirectingRoot,
   schemeCases,
   scriptDuringFirstLoad,
@@ -214,12 +215,7 @@ describe('when the web view cannot show the site', () => {
   const panel = () => screen.queryByTestId('site-load-error');
   const retryButton = () => screen.getByRole('button', { name: 'Thử lại' });
   const onNews = { url: 'https://news.example.org/bai-viet', title: 'Tin tức', canGoBack: true };
-  /** What each web view reports for a phone without network. */
-  const offline: Record<Os, Parameters<typeof failLoad>> = {
-    android: [undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'],
-    ios: ['NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
-  };
-  const failTheLoad = () => act(() => failLoad(...offline[os]));
+  const failTheLoad = () => act(() => failLoad(...offlineLoadError[os]));
 
   /** The engine dies at `at` (milliseconds), as the platform reports it. */
   function killEngine(at: number, didCrash = false) {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { storeKeys } from '../../config/settings';
 import { obtainPreferences } from '../../services/preferences';
 import { detach } from '../../utils/uncaught';
+import { useMounted } from '../../utils/use-mounted';
 import { LoginScreen } from '../login/login-screen';
 import { SiteScreen } from '../site/site-screen';
 
@@ -14,20 +15,15 @@ import { SiteScreen } from '../site/site-screen';
  */
 export function StartScreen() {
   const [startValue, setStartValue] = useState(0);
-  const alive = useRef(true);
-
-  const loadStartValue = useCallback(async () => {
-    const preferences = await obtainPreferences();
-    if (alive.current) setStartValue(preferences.getInt(storeKeys.startValue) ?? 0);
-  }, []);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    alive.current = true;
-    detach(loadStartValue());
-    return () => {
-      alive.current = false;
+    const loadStartValue = async () => {
+      const preferences = await obtainPreferences();
+      if (mountedRef.current) setStartValue(preferences.getInt(storeKeys.startValue) ?? 0);
     };
-  }, [loadStartValue]);
+    detach(loadStartValue());
+  }, [mountedRef]);
 
   return <View style={styles.page}>{startValue === 0 ? <LoginScreen /> : <SiteScreen />}</View>;
 }
