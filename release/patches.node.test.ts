@@ -1,0 +1,77 @@
+/**
+ * Our fixes to native libraries are patch-package patches under patches/, applied when the
+ * packages are installed (`postinstall`), on this machine and on EAS's builders alike. Gradle
+ * and CocoaPods compile the libraries from node_modules, so a patch that did not apply ships
+ * the library unfixed: every one must be in the installed sources.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { projectRoot } from '../toolkit/project-root';
+
+interface PatchedFile {
+  path: string;
+  /** Each hunk's lines as they stand after the patch: its context and its added lines. */
+  hunks: string[];
+}
+
+/** The files a unified diff changes, with what each hunk leaves in them. */
+function readPatch(text: string): PatchedFile[] {
+  const files: PatchedFile[] = [];
+  let hunk: string[] | null = null;
+  const closeHunk = () => {
+    if (hunk && files.length > 0) files.at(-1)!.hunks.push(hunk.join('\n'));
+    hunk = null;
+  };
+  for (const line of text.split('\n')) {
+    if (line.startsWith('+++ b/')) {
+      closeHunk();
+      files.push({ path: line.slice('+++ b/'.length), hunks: [] });
+    } else if (line.startsWith('@@')) {
+      closeHunk();
+      hunk = [];
+    } else if (hunk && (line.startsWith(' ') || line.startsWith('+'))) {
+      hunk.push(line.slice(1));
+    } else if (line.startsWith('diff --git')) {
+      closeHunk();
+    }
+  }
+  closeHunk();
+  return files;
+}
+
+const patchFolder = join(projectRoot, 'patches');
+const patches = readdirSync(patchFolder).filter((name) => name.endsWith('.patch'));
+
+it('has patches, applied at every install', () => {
+  expect(patches.length).toBeGreaterThan(0);
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  expect(manifest.scripts.postinstall).toBe('patch-package');
+});
+
+describe.each(patches)('%s', (patch) => {
+  // react-native-webview+14.0.1+001+late-answer.patch: the package, its version, an order.
+  const [, name, version] = /^(.+?)\+(\d[^+]*)(?:\+\d+\+.*)?\.patch$/.exec(patch) ?? [];
+
+  it('is for the version installed', () => {
+    const installed = JSON.parse(
+      readFileSync(join(projectRoot, 'node_modules', name!, 'package.json'), 'utf8'),
+    ) as { version: string };
+    expect(installed.version).toBe(version);
+  });
+
+  it('is applied to every file it changes', () => {
+    const files = readPatch(readFileSync(join(patchFolder, patch), 'utf8'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const { path, hunks } of files) {
+      const source = readFileSync(join(projectRoot, path), 'utf8');
+      for (const hunk of hunks)
+        expect({ path, applied: source.includes(hunk) }).toEqual({
+          path,
+          applied: true,
+        });
+    }
+  });
+});
