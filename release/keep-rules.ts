@@ -28,6 +28,8 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   'expo-dev-launcher': 'release builds get its stand-in, a plain Expo module and package',
   'expo-dev-menu': 'release builds get its stand-in, a plain Expo module and package',
   'expo-dev-menu-interface': 'no Android code of its own',
+  // Ours: modules/downloads-folder, which saves a page's files into Downloads (MediaStore).
+  'downloads-folder': plainExpoModule,
   'expo-file-system': plainExpoModule,
   'expo-font': plainExpoModule,
   'expo-json-utils': plainKotlin,
@@ -46,9 +48,11 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   // getShadowNodeClass names a class for the old architecture only (newArchEnabled=true).
   'react-native-safe-area-context':
     'built by the generated package list (new SafeAreaContextPackage()); its module and view managers’ setters are kept by React Native’s rules',
-  // RNCWebView adds its @JavascriptInterface bridge (or WebViewCompat's message listener) in
-  // setMessagingEnabled(true) only, which the JavaScript side asks for only when onMessage is
-  // given; the site screen gives none (src/screens/site/site-screen.test.tsx checks that).
+  // The site screen gives onMessage (a page's downloads), so setMessagingEnabled(true) gives
+  // the page a bridge: WebViewCompat's message listener where the WebView has one (androidx.webkit,
+  // which ships rules of its own for its reflection), otherwise RNCWebViewBridge, whose
+  // postMessage is found by name from the page. AGP's default rules, which the release build
+  // type names (proguard-android-optimize.txt), keep every @JavascriptInterface method.
   'react-native-webview':
-    'the app sets no onMessage, so no @JavascriptInterface bridge is added; its module and setters are kept by React Native’s rules',
+    'its page bridge (onMessage) is androidx.webkit’s, with that library’s own rules, or an @JavascriptInterface method, which AGP’s default rules keep; its module and setters are kept by React Native’s rules',
 };

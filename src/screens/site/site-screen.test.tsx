@@ -25,6 +25,8 @@ import {
   type Os,
   type WebViewEvent,
 } from '../../../test/web-view-events';
+import { pageMessage } from '../../../test/page-download-events';
+import { pageDownloadScript } from './page-download-script';
 import { siteTexts } from './site-texts';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
@@ -110,8 +112,8 @@ describe('the site screen', () => {
     expect(webView().props.source).toEqual({ uri: siteBaseUrl });
   });
 
-  it('gives the page no way into the phone or the app', async () => {
-    await openSiteAsFirstPage();
+  it('gives the page no way into the phone or the app but the download message', async () => {
+    await openLoadedSite();
     const props = webView().props;
     expect(props).toMatchObject({
       allowFileAccess: false,
@@ -121,13 +123,26 @@ describe('the site screen', () => {
       geolocationEnabled: false,
       webviewDebuggingEnabled: __DEV__,
     });
-    for (const bridge of [
-      'onMessage',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
+    // The one script the app puts in a page is the download script, and the page's one way to
+    // the app is the message channel, which takes the download message and nothing else
+    // (site-screen-downloads.test.tsx).
+    const downloadScript = pageDownloadScript({ ownLinks: os === 'ios' });
+    expect(props.injectedJavaScript).toBe(downloadScript);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(downloadScript);
+    const before = screen.toJSON();
+    for (const data of [
+      'javascript:alert(document.cookie)',
+      '{"url":"tel:0901234567"}',
+      '{"type":"navigate","url":"https://evil.test/"}',
+      '{"nuvaroDownload":"open","url":"zalo://conversation?phone=0901234567"}',
     ]) {
-      expect(props).not.toHaveProperty(bridge);
+      const { nativeEvent } = pageMessage(os, data, `${siteBaseUrl}vi/`);
+      act(() => webView().props.onMessage({ nativeEvent }));
     }
+    await settle();
+    expect(screen.toJSON()).toEqual(before);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(injectedScripts).toEqual([]);
   });
 
   it('names its title bar, without a back control as the first page', async () => {
