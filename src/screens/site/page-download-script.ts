@@ -6,7 +6,8 @@
  * (page-downloads.ts) on the web view's message channel.
  *
  * It takes a click on a link with `download` that the page has not prevented: a tap, or the
- * page's own `link.click()` or `dispatchEvent`, also on a link that is in no document. It
+ * page's own `link.click()` or `dispatchEvent` (FileSaver's way), also on a link that is in
+ * no document. It
  * keeps the blobs behind the page's object URLs, so that a page which revokes the URL right
  * after the click still hands its file over. On iOS it also takes `download` links to the
  * page's own origin (WebKit would otherwise open the file in place of the page, or drop it),
@@ -132,9 +133,21 @@ function script(ownLinks: boolean, then: string): string {
       if (!this.isConnected) this.addEventListener('click', onClick, { once: true });
       return click.apply(this, arguments);
     };
+    // A page's own click event may be one that cannot be cancelled, which the browser follows
+    // whatever a listener says: for a link this script takes, a copy that can be goes instead.
     anchor.dispatchEvent = function (event) {
-      if (!this.isConnected && event && event.type === 'click') this.addEventListener('click', onClick, { once: true });
-      return dispatch.apply(this, arguments);
+      if (event instanceof MouseEvent && event.type === 'click') {
+        if (!event.cancelable && takes(this)) {
+          event = new MouseEvent('click', {
+            bubbles: event.bubbles, cancelable: true, composed: event.composed, view: event.view,
+            detail: event.detail, screenX: event.screenX, screenY: event.screenY,
+            clientX: event.clientX, clientY: event.clientY, button: event.button, buttons: event.buttons,
+            ctrlKey: event.ctrlKey, shiftKey: event.shiftKey, altKey: event.altKey, metaKey: event.metaKey,
+          });
+        }
+        if (!this.isConnected) this.addEventListener('click', onClick, { once: true });
+      }
+      return dispatch.call(this, event);
     };
     window.addEventListener('click', onClick);
     Object.defineProperty(window, key, { value: read });
