@@ -101,9 +101,10 @@ describe('judgeRequest', () => {
 });
 
 describe('decideNewWindow', () => {
-  it.each<[string, NavigationDecision]>([
+  it.each<[string | null, NavigationDecision]>([
     // Opened blank: the page gives the window its address next.
     ['', 'refuse'],
+    [null, 'refuse'],
     ['about:blank', 'refuse'],
     ['About:Blank', 'refuse'],
     ['about:srcdoc', 'refuse'],

@@ -89,8 +89,12 @@ export function nextStage(
  * next) is no navigation of the site's page, and nothing happens for it: Android reports the
  * address the page then gives the window as a new window of its own.
  */
-export function decideNewWindow(targetUrl: string, siteBaseUrl: string): NavigationDecision {
-  if (targetUrl === '' || schemeOf(targetUrl) === 'about') return 'refuse';
+export function decideNewWindow(
+  targetUrl: string | null | undefined,
+  siteBaseUrl: string,
+): NavigationDecision {
+  // iOS sends WebKit's address as it is, which for a window opened blank may be none at all.
+  if (!targetUrl || schemeOf(targetUrl) === 'about') return 'refuse';
   return decideNavigation(targetUrl, siteBaseUrl);
 }
 
