@@ -28,8 +28,6 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   'expo-dev-launcher': 'release builds get its stand-in, a plain Expo module and package',
   'expo-dev-menu': 'release builds get its stand-in, a plain Expo module and package',
   'expo-dev-menu-interface': 'no Android code of its own',
-  // Ours: modules/downloads-folder, which saves a page's files into Downloads (MediaStore).
-  'downloads-folder': plainExpoModule,
   'expo-file-system': plainExpoModule,
   'expo-font': plainExpoModule,
   'expo-json-utils': plainKotlin,
@@ -40,6 +38,11 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   'expo-system-ui': plainExpoModule,
   'expo-updates-interface': plainKotlin,
   'expo-web-browser': `${plainExpoModule}; its BrowserProxyActivity is in its manifest, which R8 keeps`,
+  // Ours (modules/link-intents): its Records are read by reflection, which those rules allow
+  // for every Record and its fields.
+  'link-intents': plainExpoModule,
+  // Ours (modules/downloads-folder): saves a page's files into Downloads through MediaStore.
+  'downloads-folder': plainExpoModule,
   // getReactModuleInfoProvider's Class.forName looks for an annotation processor's class that
   // its build does not generate (no annotationProcessor), and then reads @ReactModule off the
   // module class, which React Native's rules keep.
