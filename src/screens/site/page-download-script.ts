@@ -24,136 +24,47 @@ import { largestPageFile } from './page-downloads';
 /** Where the script leaves its reader in the page, and how it knows it already ran. */
 const readerKey = '__nuvaroReadDownload';
 
+/**
+ * The script itself, kept short: it ships as a string in the app's bundle. What it does, in
+ * order: keep the blob behind each object URL until it is revoked; `post` on the channel;
+ * `send` a blob (too large, or its bytes in base64 with a bare media type); name a file from
+ * a `Content-Disposition` (`filename*` first) or the address's last segment; `read` an
+ * address, with the page's session for http(s) (asked again without it where another origin
+ * allows only anonymous reads); `take` the clicks of links it reads; and catch clicks on links
+ * in no document, and a page's click that cannot be cancelled (FileSaver's way), which the
+ * browser would follow whatever a listener says, by sending a copy that can be.
+ */
 function script(ownLinks: boolean, then: string): string {
-  return `(function () {
-  var key = ${JSON.stringify(readerKey)};
-  if (typeof window[key] !== 'function') {
-    var largest = ${largestPageFile};
-    var ownLinks = ${ownLinks};
-    var blobs = new Map();
-    var create = URL.createObjectURL;
-    var revoke = URL.revokeObjectURL;
-    URL.createObjectURL = function (object) {
-      var url = create.apply(URL, arguments);
-      if (object instanceof Blob) blobs.set(url, object);
-      return url;
-    };
-    URL.revokeObjectURL = function (url) {
-      blobs.delete(url);
-      return revoke.apply(URL, arguments);
-    };
-    var post = function (message) {
-      var bridge = window.ReactNativeWebView;
-      if (bridge && typeof bridge.postMessage === 'function') bridge.postMessage(JSON.stringify(message));
-    };
-    var unreadable = function () {
-      post({ nuvaroDownload: 'unreadable' });
-    };
-    var mediaType = function (type) {
-      var bare = String(type || '').split(';')[0].trim().toLowerCase();
-      return /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/.test(bare) ? bare : 'application/octet-stream';
-    };
-    var send = function (blob, name) {
-      if (blob.size > largest) return post({ nuvaroDownload: 'too-large' });
-      var reader = new FileReader();
-      reader.onload = function () {
-        var text = String(reader.result);
-        var at = text.indexOf(';base64,');
-        post({ nuvaroDownload: 'file', name: name, type: mediaType(blob.type), data: at < 0 ? '' : text.slice(at + 8) });
-      };
-      reader.onerror = unreadable;
-      reader.readAsDataURL(blob);
-    };
-    var dispositionName = function (header) {
-      var star = /filename\\*\\s*=\\s*([^;]+)/i.exec(header || '');
-      if (star) {
-        var value = star[1].trim().replace(/^"|"$/g, '');
-        try {
-          return decodeURIComponent(value.replace(/^[^']*'[^']*'/, ''));
-        } catch (error) {}
-      }
-      var plain = /filename\\s*=\\s*(?:"([^"]*)"|([^;]*))/i.exec(header || '');
-      return plain ? (plain[1] !== undefined ? plain[1] : plain[2]).trim() : '';
-    };
-    var pathName = function (url) {
-      try {
-        var path = new URL(url).pathname;
-        return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-      } catch (error) {
-        return '';
-      }
-    };
-    // The page's session goes with a request to its own origin, and to another that allows it
-    // (CORS with credentials); one that allows only anonymous reads is asked again without.
-    var request = function (url, http) {
-      if (!http) return fetch(url);
-      return fetch(url, { credentials: 'include' }).catch(function () {
-        return fetch(url, { credentials: 'omit' });
-      });
-    };
-    var read = function (url, name) {
-      var blob = blobs.get(url);
-      if (blob) return send(blob, name);
-      var http = /^https?:/i.test(url);
-      request(url, http)
-        .then(function (response) {
-          if (!response.ok) throw new Error(String(response.status));
-          if (Number(response.headers.get('content-length')) > largest) {
-            if (response.body) response.body.cancel();
-            return post({ nuvaroDownload: 'too-large' });
-          }
-          return response.blob().then(function (body) {
-            send(body, name || (http ? dispositionName(response.headers.get('content-disposition')) || pathName(response.url || url) : ''));
-          });
-        })
-        .catch(unreadable);
-    };
-    var takes = function (link) {
-      if (!link.hasAttribute('download')) return false;
-      var url = link.href;
-      if (/^(blob|data):/i.test(url)) return true;
-      return ownLinks && /^https?:/i.test(url) && new URL(url).origin === location.origin;
-    };
-    var onClick = function (event) {
-      if (event.defaultPrevented) return;
-      var path = event.composedPath ? event.composedPath() : [event.target];
-      for (var i = 0; i < path.length; i++) {
-        if (path[i] instanceof HTMLAnchorElement) {
-          if (!takes(path[i])) return;
-          event.preventDefault();
-          return read(path[i].href, path[i].getAttribute('download') || '');
-        }
-      }
-    };
-    // A link in no document is clicked where no listener of the window can see it.
-    var anchor = HTMLAnchorElement.prototype;
-    var click = anchor.click;
-    var dispatch = EventTarget.prototype.dispatchEvent;
-    anchor.click = function () {
-      if (!this.isConnected) this.addEventListener('click', onClick, { once: true });
-      return click.apply(this, arguments);
-    };
-    // A page's own click event may be one that cannot be cancelled, which the browser follows
-    // whatever a listener says: for a link this script takes, a copy that can be goes instead.
-    anchor.dispatchEvent = function (event) {
-      if (event instanceof MouseEvent && event.type === 'click') {
-        if (!event.cancelable && takes(this)) {
-          event = new MouseEvent('click', {
-            bubbles: event.bubbles, cancelable: true, composed: event.composed, view: event.view,
-            detail: event.detail, screenX: event.screenX, screenY: event.screenY,
-            clientX: event.clientX, clientY: event.clientY, button: event.button, buttons: event.buttons,
-            ctrlKey: event.ctrlKey, shiftKey: event.shiftKey, altKey: event.altKey, metaKey: event.metaKey,
-          });
-        }
-        if (!this.isConnected) this.addEventListener('click', onClick, { once: true });
-      }
-      return dispatch.call(this, event);
-    };
-    window.addEventListener('click', onClick);
-    Object.defineProperty(window, key, { value: read });
-  }
-${then}})();
-true;`;
+  return `(function(){var K=${JSON.stringify(readerKey)};if(typeof window[K]!=='function'){
+var max=${largestPageFile},own=${ownLinks},blobs=new Map(),make=URL.createObjectURL,revoke=URL.revokeObjectURL;
+URL.createObjectURL=function(o){var u=make.apply(URL,arguments);if(o instanceof Blob)blobs.set(u,o);return u};
+URL.revokeObjectURL=function(u){blobs.delete(u);return revoke.apply(URL,arguments)};
+var post=function(m){var b=window.ReactNativeWebView;if(b&&typeof b.postMessage==='function')b.postMessage(JSON.stringify(m))};
+var fail=function(){post({nuvaroDownload:'unreadable'})};
+var send=function(blob,name){if(blob.size>max)return post({nuvaroDownload:'too-large'});var r=new FileReader();
+r.onload=function(){var t=String(r.result),i=t.indexOf(';base64,'),type=String(blob.type).split(';')[0].trim().toLowerCase();
+post({nuvaroDownload:'file',name:name,type:/^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/.test(type)?type:'application/octet-stream',data:i<0?'':t.slice(i+8)})};
+r.onerror=fail;r.readAsDataURL(blob)};
+var named=function(header,url){var h=header||'',star=/filename\\*\\s*=\\s*([^;]+)/i.exec(h),plain=/filename\\s*=\\s*(?:"([^"]*)"|([^;]*))/i.exec(h);
+try{if(star)return decodeURIComponent(star[1].trim().replace(/^"|"$/g,'').replace(/^[^']*'[^']*'/,''))}catch(e){}
+if(plain)return(plain[1]!==undefined?plain[1]:plain[2]).trim();
+try{var p=new URL(url).pathname;return decodeURIComponent(p.slice(p.lastIndexOf('/')+1))}catch(e){return ''}};
+var read=function(url,name){var blob=blobs.get(url);if(blob)return send(blob,name);var http=/^https?:/i.test(url);
+(http?fetch(url,{credentials:'include'}).catch(function(){return fetch(url,{credentials:'omit'})}):fetch(url)).then(function(a){
+if(!a.ok)throw new Error(a.status);
+if(Number(a.headers.get('content-length'))>max){if(a.body)a.body.cancel();return post({nuvaroDownload:'too-large'})}
+return a.blob().then(function(b){send(b,name||(http?named(a.headers.get('content-disposition'),a.url||url):''))})}).catch(fail)};
+var takes=function(a){if(!a.hasAttribute('download'))return false;var u=a.href;
+return /^(blob|data):/i.test(u)||(own&&/^https?:/i.test(u)&&new URL(u).origin===location.origin)};
+var take=function(e){if(e.defaultPrevented)return;var path=e.composedPath?e.composedPath():[e.target];
+for(var i=0;i<path.length;i++)if(path[i] instanceof HTMLAnchorElement){if(!takes(path[i]))return;e.preventDefault();return read(path[i].href,path[i].getAttribute('download')||'')}};
+var A=HTMLAnchorElement.prototype,click=A.click,dispatch=EventTarget.prototype.dispatchEvent;
+A.click=function(){if(!this.isConnected)this.addEventListener('click',take,{once:true});return click.apply(this,arguments)};
+A.dispatchEvent=function(e){if(e instanceof MouseEvent&&e.type==='click'){
+if(!e.cancelable&&takes(this))e=new MouseEvent('click',{bubbles:e.bubbles,cancelable:true,composed:e.composed,view:e.view,detail:e.detail,screenX:e.screenX,screenY:e.screenY,clientX:e.clientX,clientY:e.clientY,button:e.button,buttons:e.buttons,ctrlKey:e.ctrlKey,shiftKey:e.shiftKey,altKey:e.altKey,metaKey:e.metaKey});
+if(!this.isConnected)this.addEventListener('click',take,{once:true})}return dispatch.call(this,e)};
+window.addEventListener('click',take);Object.defineProperty(window,K,{value:read})}
+${then}})();true;`;
 }
 
 /**
@@ -170,5 +81,5 @@ export function pageDownloadScript({ ownLinks }: { ownLinks: boolean }): string 
  * and hands it over like any other file.
  */
 export function attachmentScript(url: string): string {
-  return script(true, `  window[key](${JSON.stringify(url)}, '');\n`);
+  return script(true, `window[K](${JSON.stringify(url)},'');`);
 }
