@@ -108,8 +108,9 @@ describe('a file a page hands out', () => {
     expect(noticeText()).toBe(savedNotice(file.name));
   });
 
-  if (os === 'ios') {
-    it('iOS: an attachment the web view let go is read again in the page, and offered', async () => {
+  (os === 'ios' ? it : it.skip)(
+    'iOS: an attachment the web view let go is read again in the page, and offered',
+    async () => {
       await openLoadedSite();
       const url = 'https://pay.example.org/hoa-don/5?tai=1';
       send(fileDownload(url));
@@ -122,18 +123,19 @@ describe('a file a page hands out', () => {
         { name: invoice.name, type: 'application/pdf', base64: invoice.base64 },
       ]);
       expect(notice()).toBeNull();
-    });
-  }
+    },
+  );
 
-  if (os === 'android') {
-    it('Android names it as the Downloads folder did, beside a file of that name', async () => {
+  (os === 'android' ? it : it.skip)(
+    'Android: the notice names it as the Downloads folder did, beside a file of that name',
+    async () => {
       await openLoadedSite();
       downloadsFolder.save.mockResolvedValueOnce('ma-qr-thanh-toan (1).png');
       post(fileMessage(qrCode));
       await settle();
       expect(noticeText()).toBe(downloadTexts.saved('ma-qr-thanh-toan (1).png'));
-    });
-  }
+    },
+  );
 
   it.each([
     ['folders up', '../../x', 'text/plain', 'x.txt'],
@@ -195,37 +197,38 @@ describe('a file a page hands out', () => {
   });
 });
 
-describe('Android 7 to 9, which let an app write to Downloads only with a permission', () => {
-  if (os !== 'android') return;
+(os === 'android' ? describe : describe.skip)(
+  'Android 7 to 9, which let an app write to Downloads only with a permission',
+  () => {
+    beforeEach(() => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+    });
 
-  beforeEach(() => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
-
-  it('asks for it, and saves once it is granted', async () => {
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    await openLoadedSite();
-    post(fileMessage(qrCode));
-    await settle();
-    expect(request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
-    expect(keptFiles()).toHaveLength(1);
-  });
-
-  it.each(['denied', 'never_ask_again'] as const)(
-    'saves nothing when the answer is %s, and says why',
-    async (answer) => {
-      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    it('asks for it, and saves once it is granted', async () => {
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
       await openLoadedSite();
       post(fileMessage(qrCode));
       await settle();
-      expect(keptFiles()).toEqual([]);
-      expect(noticeText()).toBe(downloadTexts.noStorage);
-    },
-  );
-});
+      expect(request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
+      expect(keptFiles()).toHaveLength(1);
+    });
+
+    it.each(['denied', 'never_ask_again'] as const)(
+      'saves nothing when the answer is %s, and says why',
+      async (answer) => {
+        jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+        await openLoadedSite();
+        post(fileMessage(qrCode));
+        await settle();
+        expect(keptFiles()).toEqual([]);
+        expect(noticeText()).toBe(downloadTexts.noStorage);
+      },
+    );
+  },
+);
 
 describe('one offer at a time', () => {
   beforeEach(() => {

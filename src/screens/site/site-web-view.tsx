@@ -29,7 +29,7 @@ import type { SiteWebViewProps } from './site-web-view-props';
 /** Transparent white, so nothing dark shows before the page paints. */
 const transparentWhite = '#FFFFFF00';
 
-/** iOS reads `download` links to the page's own origin itself; Android's download manager gets them. */
+/** iOS reads a page's `download` links to its own origin; Android's download manager gets them. */
 const downloadScript = pageDownloadScript({ ownLinks: Platform.OS === 'ios' });
 
 /**
