@@ -26,7 +26,6 @@ import {
   type DownloadsFolder,
 } from '../../../test/phone-files';
 import { invoice, qrCode, transactionsExport, type SampleFile } from '../../../toolkit/page-files';
-import { downloadTexts } from './download-texts';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { largestPageFile } from './page-downloads';
 import { noticeDuration, pauseAfterOffer } from './use-page-downloads';
@@ -48,6 +47,15 @@ function noticeText(): string | null {
 /** A page of the site, and one of another host, that hand out files. */
 const sitePage = `${siteBaseUrl}thanh-toan`;
 const otherPage = 'https://pay.example.org/don-hang/42';
+
+/** What the notice says, spelled out: the tests check the texts themselves. */
+const said = {
+  saved: (name: string) => `Đã lưu “${name}” vào Tải xuống`,
+  tooLarge: 'Tệp lớn hơn 25 MB, không lưu được',
+  unreadable: 'Không tải được tệp',
+  notSaved: 'Không lưu được tệp',
+  noStorage: 'Không lưu được tệp vì ứng dụng chưa được phép ghi vào bộ nhớ',
+};
 
 let downloadsFolder: DownloadsFolder;
 
@@ -81,7 +89,7 @@ function keptFiles(): { name: string; type: string | undefined; base64: string }
 }
 
 /** What the user is told once a file is kept: Android names it, iOS's share sheet said it all. */
-const savedNotice = (name: string) => ({ android: downloadTexts.saved(name), ios: null })[os];
+const savedNotice = (name: string) => ({ android: said.saved(name), ios: null })[os];
 
 beforeEach(async () => {
   await freshDevice();
@@ -133,7 +141,7 @@ describe('a file a page hands out', () => {
       downloadsFolder.save.mockResolvedValueOnce('ma-qr-thanh-toan (1).png');
       post(fileMessage(qrCode));
       await settle();
-      expect(noticeText()).toBe(downloadTexts.saved('ma-qr-thanh-toan (1).png'));
+      expect(noticeText()).toBe(said.saved('ma-qr-thanh-toan (1).png'));
     },
   );
 
@@ -165,7 +173,7 @@ describe('a file a page hands out', () => {
     post(message);
     await settle();
     expect(keptFiles()).toEqual([]);
-    expect(noticeText()).toBe(downloadTexts.tooLarge);
+    expect(noticeText()).toBe(said.tooLarge);
   });
 
   it('is not kept when the page could not read it: the notice says so', async () => {
@@ -173,7 +181,7 @@ describe('a file a page hands out', () => {
     post(unreadableMessage);
     await settle();
     expect(keptFiles()).toEqual([]);
-    expect(noticeText()).toBe(downloadTexts.unreadable);
+    expect(noticeText()).toBe(said.unreadable);
   });
 
   it('that the phone cannot keep is reported, and the user told', async () => {
@@ -184,7 +192,7 @@ describe('a file a page hands out', () => {
     else shareAsync.mockRejectedValueOnce(failure);
     post(fileMessage(qrCode));
     await settle();
-    expect(noticeText()).toBe(downloadTexts.notSaved);
+    expect(noticeText()).toBe(said.notSaved);
     expect(uncaught).toEqual([failure]);
   });
 
@@ -224,7 +232,7 @@ describe('a file a page hands out', () => {
         post(fileMessage(qrCode));
         await settle();
         expect(keptFiles()).toEqual([]);
-        expect(noticeText()).toBe(downloadTexts.noStorage);
+        expect(noticeText()).toBe(said.noStorage);
       },
     );
   },
@@ -287,7 +295,7 @@ describe('one offer at a time', () => {
     await openLoadedSite();
     post(tooLargeMessage);
     post(unreadableMessage);
-    expect(noticeText()).toBe(downloadTexts.tooLarge);
+    expect(noticeText()).toBe(said.tooLarge);
 
     act(() => jest.advanceTimersByTime(noticeDuration));
     expect(notice()).toBeNull();
@@ -333,7 +341,7 @@ describe('the message channel', () => {
       onMessage: expect.any(Function),
       onFileDownload: expect.any(Function),
       downloadingMessage: 'Đang tải tệp xuống…',
-      lackPermissionToDownloadMessage: downloadTexts.noStorage,
+      lackPermissionToDownloadMessage: said.noStorage,
     });
     // Both are the library's defaults: the script runs in the page itself, not in its frames.
     expect(webView().props).not.toHaveProperty('injectedJavaScriptForMainFrameOnly');
