@@ -48,10 +48,12 @@ class File {
   constructor(...parts: Part[]) {
     this.uri = join(parts);
   }
-  write(content: string, options?: { encoding?: string }): void {
+  /** Resolves once the file is whole, as expo-file-system's does: only then may it be shared. */
+  async write(content: string, options?: { encoding?: string }): Promise<void> {
     if (options?.encoding !== 'base64') throw new Error('the app writes files from base64');
     const folder = this.uri.slice(0, this.uri.lastIndexOf('/'));
     if (!folders.has(folder)) throw new Error(`no folder ${folder}`);
+    await Promise.resolve();
     writtenFiles.set(this.uri, content);
   }
 }
@@ -61,6 +63,11 @@ export function fileSystemModule() {
 }
 
 export const shareAsync = jest.fn<Promise<void>, [string, { mimeType?: string }?]>();
+
+/** As expo-sharing does, it refuses a file that is not (yet) there to be read. */
+async function shareWrittenFile(uri: string): Promise<void> {
+  if (!writtenFiles.has(uri)) throw new Error(`${uri} is not a readable file`);
+}
 
 export function sharingModule() {
   return { shareAsync };
@@ -86,5 +93,5 @@ export function clearPhoneFiles(): void {
   writtenFiles.clear();
   folders.clear();
   shareAsync.mockReset();
-  shareAsync.mockResolvedValue(undefined);
+  shareAsync.mockImplementation(shareWrittenFile);
 }

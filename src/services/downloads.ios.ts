@@ -14,7 +14,7 @@ export async function keepDownload({ name, mimeType, base64 }: FileToKeep): Prom
   if (folder.exists) folder.delete();
   folder.create({ intermediates: true });
   const file = new File(folder, name);
-  file.write(base64, { encoding: 'base64' });
+  await file.write(base64, { encoding: 'base64' });
   await shareAsync(file.uri, { mimeType });
   return { kind: 'offered' };
 }
