@@ -6,7 +6,7 @@ const prettierConfig = require('eslint-config-prettier');
 // The tools around the app: each imports what it shares with the others from toolkit/, never
 // from another tool's folder. The tests' shared helpers (test/) are for the Jest tests alone,
 // and app-config/, which the app config runs at build time, is no part of the app.
-const tools = ['./bench', './demo', './e2e', './release', './scripts'];
+const tools = ['./bench', './demo', './e2e', './release', './scripts', './site-check'];
 const boundaries = [
   ...tools.map((tool) => ({
     target: tool,

@@ -1,0 +1,57 @@
+/**
+ * What the page does by itself, without a tap: navigations it starts (a script's redirect,
+ * a refresh, a window it opens), asking for the phone's location, and links that only run a
+ * script.
+ */
+import type { Finding } from '../findings';
+import type { Observations } from '../observations';
+import { judgeDestination } from './destination';
+import { FindingList } from './spots';
+
+export function judgePageNavigations(observations: Observations): Finding[] {
+  const list = new FindingList();
+  for (const navigation of observations.pageNavigations) {
+    const verdict = judgeDestination(
+      navigation.url,
+      observations.address,
+      navigation.newWindow ? 'new-window' : 'page',
+    );
+    list.add({
+      kind: 'page-navigation',
+      address: navigation.url,
+      severity: verdict.severity === 'note' ? 'note' : verdict.severity,
+      outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}: ${verdict.outcome}`,
+    });
+  }
+  return list.findings;
+}
+
+export function judgeLocation({ locationRequests, address }: Observations): Finding[] {
+  if (locationRequests === 0) return [];
+  return [
+    {
+      kind: 'location',
+      severity: 'warning',
+      address,
+      outcome:
+        "The page asks for the phone's location; the app's web view has geolocation off, " +
+        'so the page gets an error instead.',
+      spots: [`asked ${locationRequests === 1 ? 'once' : `${locationRequests} times`}`],
+    },
+  ];
+}
+
+export function judgeScriptLinks({ scriptLinks, address }: Observations): Finding[] {
+  if (scriptLinks === 0) return [];
+  return [
+    {
+      kind: 'script-links',
+      severity: 'note',
+      address,
+      outcome:
+        `${scriptLinks === 1 ? 'One link runs' : `${scriptLinks} links run`} a script ` +
+        '(javascript:) instead of naming an address: where it leads shows only on a phone.',
+      spots: [],
+    },
+  ];
+}
