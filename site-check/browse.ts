@@ -54,6 +54,11 @@ export interface BrowseOptions {
    * a test's own, for an https stand-in on loopback.
    */
   trustedKeys?: readonly string[];
+  /**
+   * Every host name fails to resolve at once, localhost and 127.0.0.1 aside: for tests on a machine without
+   * a network, whose stand-in pages name hosts that exist nowhere.
+   */
+  loopbackOnly?: boolean;
 }
 
 /** The page counts as settled once nothing has changed or loaded for this long. */
@@ -222,14 +227,16 @@ class SiteVisit {
 
   /** Lets the check's own load through; cancels every other main-frame navigation. */
   private async route(route: Route, request: Request): Promise<void> {
-    let frame: Frame;
+    if (!request.isNavigationRequest()) return route.continue();
+    let frame: Frame | null;
     try {
       frame = request.frame();
     } catch {
-      return route.continue();
+      // A new window's first navigation can come before its frame exists.
+      frame = null;
     }
-    if (!request.isNavigationRequest() || frame.parentFrame() !== null) return route.continue();
-    const owner = pageOf(frame);
+    if (frame !== null && frame.parentFrame() !== null) return route.continue();
+    const owner = frame === null ? null : pageOf(frame);
     if (this.ownLoad !== null && owner === this.page) {
       const root = rootOf(request);
       this.ownLoad.root ??= root;
@@ -484,7 +491,7 @@ function withTaps<T extends LinkOffer | FormOffer>(
 /** Opens `address` (the site's base address), and gathers what the judges need. */
 export async function browseSite(
   address: string,
-  { limits: given, progress = () => undefined, trustedKeys = [] }: BrowseOptions = {},
+  { limits: given, progress = () => undefined, trustedKeys = [], loopbackOnly }: BrowseOptions = {},
 ): Promise<Observations> {
   const limits = { ...timeLimits, ...given };
   let browser: Browser;
@@ -492,10 +499,14 @@ export async function browseSite(
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args:
-        trustedKeys.length > 0
+      args: [
+        ...(trustedKeys.length > 0
           ? [`--ignore-certificate-errors-spki-list=${trustedKeys.join(',')}`]
-          : [],
+          : []),
+        ...(loopbackOnly
+          ? ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1']
+          : []),
+      ],
     });
   } catch (error) {
     throw new CheckError(

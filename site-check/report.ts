@@ -52,8 +52,23 @@ const severityHeadings: Record<Severity, string> = {
   note: 'For the record',
 };
 
-/** How many places on the page a finding stands for: its spots, or itself. */
-const weight = (finding: Finding) => Math.max(1, finding.spots.length);
+/** Kinds whose spots are places on the page; the others' spots tell more of the finding. */
+const spotsArePlaces = new Set<FindingKind>([
+  'dead-tap',
+  'same-page',
+  'leaves-site',
+  'plain-http',
+  'goes-nowhere',
+  'sign-in',
+  'file',
+  'file-input',
+  'other-app',
+  'handled-by-page',
+]);
+
+/** How many places on the page a finding stands for. */
+const weight = (finding: Finding) =>
+  spotsArePlaces.has(finding.kind) ? Math.max(1, finding.spots.length) : 1;
 
 /**
  * Breaks `text` at spaces into lines of at most `width` columns: the first indented by

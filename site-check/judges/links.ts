@@ -7,6 +7,7 @@ import type { Finding } from '../findings';
 import type { LinkOffer, Observations, TapOutcome } from '../observations';
 import { judgeDestination, type Opening } from './destination';
 import { isFileLink } from './files';
+import { providerOf } from './sign-in';
 import { describeSpot, FindingList } from './spots';
 
 /** Targets that keep the navigation in the page's own window (from the top frame). */
@@ -71,7 +72,8 @@ export function judgeLinks(observations: Observations): Finding[] {
   const list = new FindingList();
   const page = observations.ownLoad.steps.at(-1)?.url;
   for (const link of observations.links) {
-    if (isFileLink(link, page) || staysInItsFrame(link)) continue;
+    // A sign-in page that refuses web views has a finding of its own.
+    if (isFileLink(link, page) || staysInItsFrame(link) || providerOf(link.href)) continue;
     const spot = describeSpot(linkWord(link), link);
     if (isSamePageLink(link, page) && link.href.startsWith(observations.address)) {
       list.add(
@@ -95,7 +97,7 @@ export function judgeLinks(observations: Observations): Finding[] {
 export function judgeForms(observations: Observations): Finding[] {
   const list = new FindingList();
   for (const form of observations.forms) {
-    if (staysInItsFrame(form)) continue;
+    if (staysInItsFrame(form) || providerOf(form.action)) continue;
     const spot = describeSpot(`${form.method.toUpperCase()} form`, form);
     judgeTap(list, form.action, openingOf(form.target), form.tap, observations.address, spot);
   }

@@ -20,19 +20,23 @@ export function judgePageNavigations(observations: Observations): Finding[] {
       kind: 'page-navigation',
       address: navigation.url,
       severity: verdict.severity === 'note' ? 'note' : verdict.severity,
-      outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}: ${verdict.outcome}`,
+      outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}. ${verdict.outcome}`,
     });
   }
   return list.findings;
 }
 
-export function judgeLocation({ locationRequests, address }: Observations): Finding[] {
+/** The page the findings about the page as a whole are about: where the own load ended. */
+const landingOf = ({ ownLoad, address }: Observations) => ownLoad.steps.at(-1)?.url ?? address;
+
+export function judgeLocation(observations: Observations): Finding[] {
+  const { locationRequests } = observations;
   if (locationRequests === 0) return [];
   return [
     {
       kind: 'location',
       severity: 'warning',
-      address,
+      address: landingOf(observations),
       outcome:
         "The page asks for the phone's location; the app's web view has geolocation off, " +
         'so the page gets an error instead.',
@@ -41,13 +45,14 @@ export function judgeLocation({ locationRequests, address }: Observations): Find
   ];
 }
 
-export function judgeScriptLinks({ scriptLinks, address }: Observations): Finding[] {
+export function judgeScriptLinks(observations: Observations): Finding[] {
+  const { scriptLinks } = observations;
   if (scriptLinks === 0) return [];
   return [
     {
       kind: 'script-links',
       severity: 'note',
-      address,
+      address: landingOf(observations),
       outcome:
         `${scriptLinks === 1 ? 'One link runs' : `${scriptLinks} links run`} a script ` +
         '(javascript:) instead of naming an address: where it leads shows only on a phone.',

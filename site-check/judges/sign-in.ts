@@ -33,7 +33,8 @@ const providers: Provider[] = [
   },
 ];
 
-function providerOf(address: string): Provider | undefined {
+/** The provider whose sign-in `address` leads to, if it is one that refuses web views. */
+export function providerOf(address: string): Provider | undefined {
   let url: URL;
   try {
     url = new URL(address);
