@@ -41,3 +41,10 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// The app's own native module for Android's intent: links cannot run in Jest: the Android
+// preset gets a stand-in of it (test/link-intents), the iOS preset none, as on the phones.
+if (jest.requireActual<typeof import('react-native')>('react-native').Platform.OS === 'android') {
+  const expo = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+  expo.modules.LinkIntents = jest.requireActual('./test/link-intents').linkIntentsStandIn;
+}

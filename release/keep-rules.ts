@@ -38,6 +38,9 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   'expo-system-ui': plainExpoModule,
   'expo-updates-interface': plainKotlin,
   'expo-web-browser': `${plainExpoModule}; its BrowserProxyActivity is in its manifest, which R8 keeps`,
+  // Ours (modules/link-intents): its Records are read by reflection, which those rules allow
+  // for every Record and its fields.
+  'link-intents': plainExpoModule,
   // getReactModuleInfoProvider's Class.forName looks for an annotation processor's class that
   // its build does not generate (no annotationProcessor), and then reads @ReactModule off the
   // module class, which React Native's rules keep.

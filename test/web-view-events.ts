@@ -247,17 +247,45 @@ export const offlineLoadError: Record<
   ios: ['NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'],
 };
 
-/** iOS only: a frame of the page (an advert) navigating, which Android does not ask about. */
-export function frameNavigation(base: string, url: string): WebViewEvent {
+/**
+ * iOS only: a frame of the page (an advert, a chat widget) navigating, by itself ("other") or
+ * because the user tapped a link in it ("click"). Android does not ask about frames' http(s)
+ * navigations, and reports the others as if they were the page's.
+ */
+export function frameNavigation(base: string, url: string, type = 'other'): WebViewEvent {
   return {
     prop: 'onShouldStartLoadWithRequest',
     nativeEvent: {
       ...state({ url, title: 'Trang chủ' }),
       lockIdentifier: nextLock++,
-      navigationType: 'other',
+      navigationType: type,
       isTopFrame: false,
       mainDocumentURL: base,
     },
+  };
+}
+
+/**
+ * The page opens a window blank (`window.open('')`, or `about:blank`) and then gives it its
+ * address. Android's throwaway web view for the window reports each navigation in it as a
+ * new window: first the blank one, then `next`. iOS reports the blank window only, and the
+ * page gets no window to set an address on (`window.open` returns null).
+ */
+export function blankPopup(os: Os, blank: '' | 'about:blank', next: string): WebViewEvent[] {
+  return os === 'android' ? [openWindow(blank), openWindow(next)] : [openWindow(blank)];
+}
+
+/**
+ * Android, when the app answers a navigation to another app later than the web view waits
+ * (250 ms): the web view tries the address itself and fails as it does for any scheme it
+ * cannot load. The library reports the end of the load, then the error, with the page state.
+ */
+export function unsupportedSchemeError(url: string, page: PageState) {
+  return {
+    target: androidTarget,
+    ...state({ ...page, url, loading: false }),
+    code: -10,
+    description: 'net::ERR_UNKNOWN_URL_SCHEME',
   };
 }
 
@@ -292,5 +320,4 @@ export const schemeCases: [string, NavigationDecision][] = [
   ['MailTo:hotro@example.com', 'hand-to-system'],
   ['sms:0901234567', 'hand-to-system'],
   ['zalo://conversation?phone=0901234567', 'hand-to-system'],
-  ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'hand-to-system'],
 ];

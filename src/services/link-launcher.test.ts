@@ -1,7 +1,13 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { launchLink } from './link-launcher';
+import { launchLink, openInOtherApp } from './link-launcher';
+import {
+  installApps,
+  resetLinkIntents,
+  standInOwnPackage,
+  startedIntents,
+} from '../../test/link-intents';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
@@ -11,6 +17,7 @@ jest.mock('expo-web-browser', () => ({
 const openBrowserAsync = jest.mocked(WebBrowser.openBrowserAsync);
 
 beforeEach(() => {
+  resetLinkIntents();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openBrowserAsync.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.OPENED });
 });
@@ -50,5 +57,75 @@ describe('launchLink', () => {
     await expect(launchLink('tel:0901234567')).rejects.toThrow('No app handles tel:');
     openBrowserAsync.mockRejectedValue(new Error('No matching browser activity found'));
     await expect(launchLink('https://chat.example.com/')).rejects.toThrow('No matching browser');
+  });
+});
+
+describe("Android's intent: links", () => {
+  const wallet =
+    'intent://pay?id=7#Intent;scheme=vivi;package=vn.vivi.wallet;S.browser_fallback_url=https%3A%2F%2Fvivi.example.org%2Fpay;end';
+  const walletNoFallback = 'intent://pay?id=7#Intent;scheme=vivi;package=vn.vivi.wallet;end';
+  const started = () => startedIntents.map(({ data, package: target }) => [data, target]);
+
+  it('starts the app the link names, as a link from a browser', async () => {
+    installApps({ packages: ['vn.vivi.wallet'] });
+    await expect(openInOtherApp(wallet)).resolves.toEqual({ kind: 'opened' });
+    expect(startedIntents).toEqual([
+      expect.objectContaining({
+        data: 'vivi://pay?id=7',
+        package: 'vn.vivi.wallet',
+        categories: ['android.intent.category.BROWSABLE'],
+      }),
+    ]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its fallback page', wallet, true, { kind: 'fallback', url: 'https://vivi.example.org/pay' }],
+    ['the store page of its package', walletNoFallback, true, { kind: 'opened' }],
+    ['nothing, with neither', 'intent://x#Intent;scheme=vivi;end', true, { kind: 'nothing' }],
+    ['nothing, when even the store is missing', walletNoFallback, false, { kind: 'nothing' }],
+  ])('with no app to take it, gives %s', async (_case, link, withStore, handOff) => {
+    // The Play Store takes market: links.
+    installApps({ schemes: withStore ? ['market'] : [] });
+    await expect(openInOtherApp(link)).resolves.toEqual(handOff);
+  });
+
+  it('asks the store for the package when no app and no fallback are there', async () => {
+    installApps({ schemes: ['market'] });
+    await openInOtherApp(walletNoFallback);
+    expect(started()).toEqual([
+      ['vivi://pay?id=7', 'vn.vivi.wallet'],
+      ['market://details?id=vn.vivi.wallet', null],
+    ]);
+  });
+
+  it.each([
+    ['this app', `intent://x#Intent;scheme=nuvaro;package=${standInOwnPackage};end`],
+    ['a file', 'intent:///sdcard/a.apk#Intent;scheme=file;package=vn.files.app;end'],
+    ['a broken link', 'intent://x#Intent;scheme=vivi'],
+  ])('starts nothing for a link to %s', async (_case, link) => {
+    installApps({ packages: [standInOwnPackage, 'vn.files.app'] });
+    await expect(openInOtherApp(link)).resolves.toEqual({ kind: 'nothing' });
+    expect(startedIntents).toEqual([]);
+  });
+
+  describe('from the chat button', () => {
+    it('opens the app', async () => {
+      installApps({ packages: ['vn.vivi.wallet'] });
+      await expect(launchLink(wallet)).resolves.toBe(true);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
+
+    it('opens the fallback page in the in-app tab when the app is missing', async () => {
+      await expect(launchLink(wallet)).resolves.toBe(true);
+      expect(openBrowserAsync.mock.calls).toEqual([
+        ['https://vivi.example.org/pay', { showTitle: false }],
+      ]);
+    });
+
+    it('reports "not opened" when nothing takes it', async () => {
+      await expect(launchLink('intent://x#Intent;scheme=vivi;end')).resolves.toBe(false);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    });
   });
 });

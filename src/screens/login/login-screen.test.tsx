@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fetchChatLink, signIn } from '../../services/backend';
 import { launchLink } from '../../services/link-launcher';
@@ -14,6 +15,7 @@ import {
 } from '../../../test/device';
 import { settle } from '../../../test/settle';
 import { captureUncaught } from '../../../test/capture-uncaught';
+import { installApps, resetLinkIntents, startedIntents } from '../../../test/link-intents';
 import { siteTexts } from '../site/site-texts';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
@@ -337,6 +339,33 @@ describe('the chat button', () => {
     await fillIn('Nguyễn Văn An', '0901234567');
     await pressLogin();
     expect(siteScreens()).toHaveLength(1);
+  });
+
+  describe("with an Android intent: link, through the launcher's own code", () => {
+    const chatApp =
+      'intent://g/abc#Intent;scheme=zalo;package=vn.chat.app;S.browser_fallback_url=https%3A%2F%2Fchat.example.com%2Fg%2Fabc;end';
+
+    beforeEach(() => {
+      resetLinkIntents();
+      mockedLaunchLink.mockImplementation(
+        jest.requireActual<typeof import('../../services/link-launcher')>(
+          '../../services/link-launcher',
+        ).launchLink,
+      );
+      mockedFetchChatLink.mockResolvedValue(chatApp);
+    });
+
+    it('opens the chat app on Android; on iOS it is a link that goes nowhere', async () => {
+      installApps({ packages: ['vn.chat.app'] });
+      await startApp();
+      await tapChat();
+      expect(startedIntents.map(({ data }) => data)).toEqual(
+        { android: ['zalo://g/abc'], ios: [] }[Platform.OS as 'android' | 'ios'],
+      );
+      expect(uncaught).toEqual(
+        { android: [], ios: [new Error('Could not launch url')] }[Platform.OS as 'android' | 'ios'],
+      );
+    });
   });
 
   it.each([

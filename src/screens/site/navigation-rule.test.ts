@@ -1,5 +1,6 @@
 import {
   decideNavigation,
+  decideNewWindow,
   initialStage,
   judgeRequest,
   nextStage,
@@ -42,6 +43,7 @@ describe('decideNavigation', () => {
     ['a scheme that does not start with a letter', '1tel:0901234567', 'refuse'],
     ['a scheme with digits and signs', 'x-app+v1.2://mo', 'hand-to-system'],
     ['javascript: split by a line break', 'jav\na\rscript:alert(1)', 'refuse'],
+    ['an Android intent: link', 'intent://scan/#Intent;scheme=zxing;end', 'hand-to-system'],
   ] as const)('%s: %s', (_case, url, decision) => {
     expect(decideNavigation(url, base)).toBe(decision);
   });
@@ -58,7 +60,7 @@ describe.each<Os>(['android', 'ios'])('the scheme of a navigation, on %s', (os) 
     const request = tapOn(os, url);
     if (request.prop !== 'onShouldStartLoadWithRequest') throw new Error('not a request');
     expect(judgeRequest(request.nativeEvent, base, 'page')).toBe(decision);
-    // A new window decides the same.
+    // So does a page navigation the app starts itself.
     expect(decideNavigation(url, base)).toBe(decision);
   });
 });
@@ -79,10 +81,39 @@ describe('judgeRequest', () => {
 
   it('leaves frames alone, but not with a refused scheme; an absent isTopFrame is the main frame', () => {
     expect(judgeRequest({ url: `${base}ad`, isTopFrame: false }, base, 'page')).toBe('load');
-    expect(judgeRequest({ url: 'tel:1', isTopFrame: false }, base, 'page')).toBe('load');
     expect(judgeRequest({ url: 'file:///a', isTopFrame: false }, base, 'page')).toBe('refuse');
     expect(judgeRequest({ url: `${base}ad` }, base, 'page')).toBe('refuse');
     expect(judgeRequest({ url: `${base}ad`, isTopFrame: true }, base, 'page')).toBe('refuse');
+  });
+
+  it.each<[string, string, NavigationDecision]>([
+    ['tel:19001234', 'click', 'hand-to-system'],
+    ['zalo://conversation?phone=0901234567', 'click', 'hand-to-system'],
+    ['tel:19001234', 'other', 'refuse'],
+    ['zalo://conversation?phone=0901234567', 'formsubmit', 'refuse'],
+    ['javascript:alert(1)', 'click', 'refuse'],
+    ['content://media/external/images/1', 'click', 'refuse'],
+  ])("hands a frame's %s on only when the user tapped it (%s): %s", (url, type, decision) => {
+    const request = { url, isTopFrame: false, navigationType: type };
+    expect(judgeRequest(request, base, 'page')).toBe(decision);
+    expect(judgeRequest(request, base, 'own-load')).toBe(decision);
+  });
+});
+
+describe('decideNewWindow', () => {
+  it.each<[string | null, NavigationDecision]>([
+    // Opened blank: the page gives the window its address next.
+    ['', 'refuse'],
+    [null, 'refuse'],
+    ['about:blank', 'refuse'],
+    ['About:Blank', 'refuse'],
+    ['about:srcdoc', 'refuse'],
+    ['https://pay.example.org/checkout', 'load'],
+    [`${base}khuyen-mai`, 'refuse'],
+    ['tel:19001234', 'hand-to-system'],
+    ['javascript:alert(1)', 'refuse'],
+  ])('%j: %s', (url, decision) => {
+    expect(decideNewWindow(url, base)).toBe(decision);
   });
 });
 
@@ -123,7 +154,7 @@ function replay(os: Os, events: WebViewEvent[]): [string, NavigationDecision][] 
       case 'onOpenWindow':
         answers.push([
           event.nativeEvent.targetUrl,
-          decideNavigation(event.nativeEvent.targetUrl, base),
+          decideNewWindow(event.nativeEvent.targetUrl, base),
         ]);
         break;
       case 'onLoadStart':

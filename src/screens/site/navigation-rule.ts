@@ -83,6 +83,21 @@ export function nextStage(
   }
 }
 
+/**
+ * A new window the page opens (`target=_blank`, `window.open`), judged by its first address.
+ * A window opened blank (`window.open('')` or `about:blank`, whose address the page sets
+ * next) is no navigation of the site's page, and nothing happens for it: Android reports the
+ * address the page then gives the window as a new window of its own.
+ */
+export function decideNewWindow(
+  targetUrl: string | null | undefined,
+  siteBaseUrl: string,
+): NavigationDecision {
+  // iOS sends WebKit's address as it is, which for a window opened blank may be none at all.
+  if (!targetUrl || schemeOf(targetUrl) === 'about') return 'refuse';
+  return decideNavigation(targetUrl, siteBaseUrl);
+}
+
 /** What the web view tells us about a navigation it is about to start. */
 export interface NavigationRequest {
   url: string;
@@ -92,12 +107,16 @@ export interface NavigationRequest {
    * without telling the two apart.
    */
   isTopFrame?: boolean;
+  /** iOS: "click" for a link the user tapped; Android says nothing of it. */
+  navigationType?: string;
 }
 
 /**
  * Applies the rule to a request from the web view. Whatever the scheme decides against is
  * refused everywhere. Sub-frames are not the rule's business otherwise, and neither is the
- * app's own load of the site, which the rule would otherwise refuse.
+ * app's own load of the site, which the rule would otherwise refuse. A frame's link to
+ * another app (a chat widget's tel: or app link) is handed on when the user tapped it; a
+ * frame that sends itself to an app opens nothing.
  */
 export function judgeRequest(
   request: NavigationRequest,
@@ -106,7 +125,10 @@ export function judgeRequest(
 ): NavigationDecision {
   const byScheme = decideByScheme(request.url);
   if (byScheme === 'refuse') return 'refuse';
-  if (request.isTopFrame === false) return 'load';
+  if (request.isTopFrame === false) {
+    if (byScheme === 'load') return 'load';
+    return request.navigationType === 'click' ? byScheme : 'refuse';
+  }
   if (stage === 'own-load') return byScheme;
   return decideNavigation(request.url, siteBaseUrl);
 }

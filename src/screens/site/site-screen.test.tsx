@@ -10,10 +10,18 @@ import { siteBaseUrl } from '../../config/settings';
 import { freshDevice, storeOnDevice } from '../../../test/device';
 import { settle } from '../../../test/settle';
 import { captureUncaught } from '../../../test/capture-uncaught';
-import { failLoad, injectedScripts } from '../../../test/web-view-stand-in';
+import {
+  backCommands,
+  failLoad,
+  injectedScripts,
+  reportLoadError,
+} from '../../../test/web-view-stand-in';
+import { installApps, resetLinkIntents, startedIntents } from '../../../test/link-intents';
 import { awayAndBack, listenToAppState, moveAppTo } from '../../../test/app-state';
 import {
+  blankPopup,
   engineGone,
+  frameNavigation,
   loadedSite,
   newWindows,
   offlineLoadError,
@@ -22,6 +30,7 @@ import {
   scriptDuringFirstLoad,
   tapOn,
   tappedLinks,
+  unsupportedSchemeError,
   type Os,
   type WebViewEvent,
 } from '../../../test/web-view-events';
@@ -83,6 +92,8 @@ async function openLoadedSite() {
 beforeEach(async () => {
   await freshDevice();
   injectedScripts.length = 0;
+  backCommands.length = 0;
+  resetLinkIntents();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   listenToAppState();
@@ -188,7 +199,8 @@ describe('the navigation rule in the web view', () => {
       );
     });
 
-    it('from a new window', async () => {
+    // A window opened blank (about:) is below, with the address it is given next.
+    (/^about:/i.test(url) ? it.skip : it)('from a new window', async () => {
       await openLoadedSite();
       fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: url } });
       expect(injectedScripts).toEqual(
@@ -203,11 +215,109 @@ describe('the navigation rule in the web view', () => {
   it('reports a link the system cannot open as an uncaught error, and carries on', async () => {
     const uncaught = captureUncaught();
     await openLoadedSite();
-    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No app for intent:'));
-    expect(tap('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No app for zxing:'));
+    expect(tap('zxing://scan/')).toBe(false);
     await settle();
-    expect(uncaught).toEqual([new Error('No app for intent:')]);
+    expect(uncaught).toEqual([new Error('No app for zxing:')]);
     expect(tap('https://news.example.org/')).toBe(true);
+  });
+});
+
+describe('links that leave the site', () => {
+  const assign = (url: string) => `window.location.assign(${JSON.stringify(url)}); true;`;
+  /** A wallet's payment link, written for Chrome on Android. */
+  const walletLink = (fallback?: string) =>
+    'intent://pay?id=7#Intent;scheme=vivi;package=vn.vivi.wallet;' +
+    (fallback === undefined ? '' : `S.browser_fallback_url=${encodeURIComponent(fallback)};`) +
+    'end';
+  const started = () => startedIntents.map(({ data }) => data);
+
+  it('opens the app an intent: link names, as a link from a browser (Android only)', async () => {
+    installApps({ packages: ['vn.vivi.wallet'] });
+    await openLoadedSite();
+    expect(tap(walletLink('https://vivi.example.org/pay'))).toBe(false);
+    await settle();
+    expect(started()).toEqual({ android: ['vivi://pay?id=7'], ios: [] }[os]);
+    expect(injectedScripts).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on another host loads in the site’s place', 'https://vivi.example.org/pay?id=7', true],
+    ['into the site is refused, as any page navigation there', `${siteBaseUrl}tai-app`, false],
+  ])('with the app missing, a fallback page %s', async (_case, fallback, loads) => {
+    await openLoadedSite();
+    expect(tap(walletLink(fallback))).toBe(false);
+    await settle();
+    expect(injectedScripts).toEqual({ android: loads ? [assign(fallback)] : [], ios: [] }[os]);
+    // The app goes there as the page would, and the rule is asked again on the way.
+    expect(tap(fallback)).toBe(loads);
+  });
+
+  it('with the app missing and no fallback, opens the store page of its package', async () => {
+    installApps({ schemes: ['market'] });
+    await openLoadedSite();
+    tap(walletLink());
+    await settle();
+    expect(started()).toEqual(
+      { android: ['vivi://pay?id=7', 'market://details?id=vn.vivi.wallet'], ios: [] }[os],
+    );
+    expect(injectedScripts).toEqual([]);
+  });
+
+  it.each(['', 'about:blank'] as const)(
+    'never blanks the site for a window opened as %j; the address it gets next loads in place',
+    async (blank) => {
+      await openLoadedSite();
+      replay(blankPopup(os, blank, 'https://pay.example.org/checkout'));
+      // iOS gives the page no window to set an address on: nothing more comes.
+      expect(injectedScripts).toEqual(
+        { android: [assign('https://pay.example.org/checkout')], ios: [] }[os],
+      );
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  (os === 'android' ? describe : describe.skip)('an answer that comes too late (Android)', () => {
+    const chat = 'zalo://conversation?phone=0901234567';
+    const onHome = { url: siteBaseUrl, title: 'Trang chủ', canGoBack: true };
+
+    it('shows no failed-load panel over the site: the page comes back, the app opens', async () => {
+      await openLoadedSite();
+      expect(tap(chat)).toBe(false);
+      // The web view gave up waiting, tried the address itself and could not load it.
+      act(() => reportLoadError(unsupportedSchemeError(chat, onHome)));
+      await settle();
+      expect(screen.queryByTestId('site-load-error')).toBeNull();
+      expect(backCommands).toEqual(['goBack']);
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[chat]]);
+    });
+
+    it('still shows the panel when there is no page to come back to', async () => {
+      await openSiteAsFirstPage();
+      act(() => reportLoadError(unsupportedSchemeError(chat, { ...onHome, canGoBack: false })));
+      expect(screen.getByTestId('site-load-error')).toBeOnTheScreen();
+      expect(backCommands).toEqual([]);
+    });
+  });
+
+  (os === 'ios' ? describe : describe.skip)('inside a frame (iOS, which asks about frames)', () => {
+    it('hands on a link to another app that the user tapped', async () => {
+      await openLoadedSite();
+      expect(replay([frameNavigation(siteBaseUrl, 'tel:19001234', 'click')])).toEqual([
+        ['tel:19001234', false],
+      ]);
+      await settle();
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['tel:19001234']]);
+    });
+
+    it('opens nothing for a frame that sends itself to an app', async () => {
+      await openLoadedSite();
+      const chat = 'zalo://conversation?phone=0901234567';
+      expect(replay([frameNavigation(siteBaseUrl, chat, 'other')])).toEqual([[chat, false]]);
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
   });
 });
 

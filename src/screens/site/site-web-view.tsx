@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -11,6 +12,7 @@ import { openInOtherApp } from '../../services/link-launcher';
 import { detach } from '../../utils/uncaught';
 import {
   decideNavigation,
+  decideNewWindow,
   initialStage,
   judgeRequest,
   nextStage,
@@ -22,6 +24,13 @@ import type { SiteWebViewProps } from './site-web-view-props';
 
 /** Transparent white, so nothing dark shows before the page paints. */
 const transparentWhite = '#FFFFFF00';
+
+/**
+ * Android's error for an address of a scheme the web view cannot load (ERROR_UNSUPPORTED_SCHEME):
+ * what a link to another app ends in when the app's answer came too late and the web view
+ * tried the address itself. The app has handed the link on all the same.
+ */
+const unsupportedScheme = -10;
 
 /**
  * The site in a native web view under the app's navigation rule. Links the page opens in a
@@ -36,10 +45,29 @@ export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewP
   const stage = useRef(initialStage);
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
 
-  const act = useCallback((decision: NavigationDecision, url: string): boolean => {
-    if (decision === 'hand-to-system') detach(openInOtherApp(url));
-    return decision === 'load';
+  /** Sends the page to `url` as if the page itself had: the rule is asked again on the way. */
+  const goTo = useCallback((url: string) => {
+    controller.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
   }, []);
+
+  /** Hands a link on; a page shown instead of a missing app meets the rule like any other. */
+  const handOn = useCallback(
+    async (url: string) => {
+      const handOff = await openInOtherApp(url);
+      if (handOff.kind === 'fallback' && decideNavigation(handOff.url, siteBaseUrl) === 'load') {
+        goTo(handOff.url);
+      }
+    },
+    [goTo, siteBaseUrl],
+  );
+
+  const act = useCallback(
+    (decision: NavigationDecision, url: string): boolean => {
+      if (decision === 'hand-to-system') detach(handOn(url));
+      return decision === 'load';
+    },
+    [handOn],
+  );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean =>
@@ -49,13 +77,20 @@ export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewP
 
   const onOpenWindow = useCallback(
     ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-      if (act(decideNavigation(targetUrl, siteBaseUrl), targetUrl)) {
-        controller.current?.injectJavaScript(
-          `window.location.assign(${JSON.stringify(targetUrl)}); true;`,
-        );
-      }
+      if (act(decideNewWindow(targetUrl, siteBaseUrl), targetUrl)) goTo(targetUrl);
     },
-    [act, siteBaseUrl],
+    [act, goTo, siteBaseUrl],
+  );
+
+  // A link to another app is never a failed load of the site: the page it left comes back.
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      const { code, canGoBack } = event.nativeEvent;
+      if (os !== 'android' || code !== unsupportedScheme || !canGoBack) return;
+      event.preventDefault();
+      controller.current?.goBack();
+    },
+    [os],
   );
 
   const advance = useCallback(
@@ -88,6 +123,7 @@ export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewP
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      onError={onError}
       onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}
       onLoadEnd={onLoadEnd}
