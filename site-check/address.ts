@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
+import { identityVariables, readIdentity } from '../app-config/app-identity';
 import { reservedDomainOf } from '../app-config/store-build';
 import {
   addressParts,
@@ -22,9 +23,13 @@ const variable = settingVariables.siteBaseUrl;
 /** Expo CLI's .env files, the later ones giving way to the earlier (and all to the shell). */
 const envFiles = ['.env.local', '.env'];
 
-/** EXPO_PUBLIC_SITE_BASE_URL as a build in `projectRoot` would read it, or undefined. */
-export function builtSiteAddress(env: NodeJS.ProcessEnv, projectRoot: string): string | undefined {
-  const set = env[variable];
+/** A build setting as a build in `projectRoot` would read it, or undefined when not set. */
+export function buildSetting(
+  name: string,
+  env: NodeJS.ProcessEnv,
+  projectRoot: string,
+): string | undefined {
+  const set = env[name];
   if (set !== undefined && set !== '') return set;
   for (const file of envFiles) {
     let text: string;
@@ -33,10 +38,21 @@ export function builtSiteAddress(env: NodeJS.ProcessEnv, projectRoot: string): s
     } catch {
       continue;
     }
-    const value = parseEnv(text)[variable];
+    const value = parseEnv(text)[name];
     if (value !== undefined && value !== '') return value;
   }
   return undefined;
+}
+
+/** EXPO_PUBLIC_SITE_BASE_URL as a build in `projectRoot` would read it, or undefined. */
+export const builtSiteAddress = (env: NodeJS.ProcessEnv, projectRoot: string) =>
+  buildSetting(variable, env, projectRoot);
+
+/** The app's Android package as a build would read it (APP_ANDROID_PACKAGE), or its default. */
+export function builtAndroidPackage(env: NodeJS.ProcessEnv, projectRoot: string): string {
+  const name = identityVariables.androidPackage;
+  const given = buildSetting(name, env, projectRoot);
+  return readIdentity(given === undefined ? {} : { [name]: given }).identity.androidPackage;
 }
 
 /**

@@ -3,7 +3,7 @@
  * codes.
  */
 import { projectRoot } from '../toolkit/project-root';
-import { builtSiteAddress, chooseAddress } from './address';
+import { builtAndroidPackage, builtSiteAddress, chooseAddress } from './address';
 import { checkSite } from './check';
 import { CheckError } from './errors';
 import { strandsAVisitor } from './findings';
@@ -79,6 +79,7 @@ export async function runSiteCheck(
     const address = chooseAddress(args.address, builtSiteAddress(env, projectRoot));
     const started = Date.now();
     const result = await checkSite(address, {
+      app: { androidPackage: builtAndroidPackage(env, projectRoot) },
       progress: (line) => io.err(`[${stamp()}] ${line}\n`),
     });
     io.err(`[${stamp()}] Done in ${seconds(Date.now() - started)}.\n`);

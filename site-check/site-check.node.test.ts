@@ -15,6 +15,7 @@ import { strandsAVisitor, type Finding, type FindingKind, type Severity } from '
 import { seconds, type TimeLimits } from './limits';
 import type { CheckResult } from './report';
 import {
+  brokenIntentLink,
   googleSignIn,
   intentLink,
   startBadAddresses,
@@ -75,7 +76,8 @@ describe('the test site, whose first page holds one case of every finding', () =
     ['a new window on another host', 'leaves-site', 'strands', (s) => `${s.otherHost}/khuyen-mai`],
     ['a plain-http link', 'plain-http', 'strands', () => unreachable.oldSite],
     ['a file: link', 'goes-nowhere', 'strands', () => 'file:///sdcard/bang-gia.pdf'],
-    ['an intent: link', 'goes-nowhere', 'strands', () => intentLink],
+    ['an intent: link', 'other-app', 'strands', (s) => intentLink(s.baseUrl.slice(0, -1))],
+    ['an intent: link Android cannot read', 'goes-nowhere', 'strands', () => brokenIntentLink],
     ['a Google sign-in', 'sign-in', 'strands', () => googleSignIn],
     ['a download link', 'file', 'strands', (s) => `${s.baseUrl}files/bang-gia.pdf`],
     ['an attachment the page loads', 'file', 'strands', (s) => `${s.baseUrl}files/hop-dong.csv`],
@@ -99,6 +101,15 @@ describe('the test site, whose first page holds one case of every finding', () =
     ['a javascript: link', 'script-links', 'note', (s) => `${s.baseUrl}vi/`],
   ])('%s: %s', (_case, kind, severity, address) => {
     expect(find(kind, address(site))).toMatchObject({ severity });
+  });
+
+  it('follows an intent: link to its fallback page, which the rule refuses', () => {
+    const { outcome } = find('other-app', intentLink(site.baseUrl.slice(0, -1)))!;
+    expect(outcome).toBe(
+      'Android opens the app for vn.vivi.wallet as Chrome would; where none is installed, ' +
+        `its fallback page ${site.baseUrl}vi/vi-dien-tu is under the base address, which the ` +
+        'rule refuses: nothing happens. On iOS nothing happens: it has no intent: links.',
+    );
   });
 
   it("names a blob: download as the page's own content, which never arrives", () => {

@@ -32,8 +32,13 @@ export const unreachable = {
 export const googleSignIn =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=nuvaro&response_type=code&scope=openid';
 
-export const intentLink =
-  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+/** An app link for Android whose fallback page is one of the site's own: refused. */
+export const intentLink = (siteOrigin: string) =>
+  'intent://pay/qr?id=7#Intent;scheme=vivi;package=vn.vivi.wallet;' +
+  `S.browser_fallback_url=${encodeURIComponent(`${siteOrigin}/vi/vi-dien-tu`)};end`;
+
+/** One that Android cannot read: it has no `end`. */
+export const brokenIntentLink = 'intent://pay/qr?id=7#Intent;scheme=vivi;package=vn.vivi.wallet';
 
 const page = (title: string, body: string, script = '') => `<!DOCTYPE html>
 <html lang="vi">
@@ -64,7 +69,7 @@ const clientRoutes = `
   }
 `;
 
-function everyCase(otherHost: string): string {
+function everyCase(siteOrigin: string, otherHost: string): string {
   return page(
     'Nuvaro',
     `<nav>
@@ -81,7 +86,8 @@ function everyCase(otherHost: string): string {
       <a href="tel:0901234567">Gọi 0901 234 567</a>
       <a href="mailto:hotro@nuvaro.test">Thư cho bộ phận hỗ trợ</a>
       <a href="zalo://conversation?phone=0901234567">Zalo</a>
-      <a href="${intentLink.replace(/&/g, '&amp;')}">Quét mã</a>
+      <a href="${intentLink(siteOrigin)}">Ví điện tử</a>
+      <a href="${brokenIntentLink}">Ví (hỏng)</a>
     </section>
     <section id="tai-ve">
       <a href="/files/bang-gia.pdf" download>Bảng giá (PDF)</a>
@@ -118,7 +124,7 @@ const cleanPage = page(
   clientRoutes,
 );
 
-function siteHandler(otherHost: string): Handler {
+function siteHandler(otherHost: string, siteOrigin: () => string): Handler {
   return (request, response) => {
     const path = (request.url ?? '/').split('?', 1)[0];
     const html = (body: string, headers: Record<string, string | string[]> = {}) => {
@@ -131,7 +137,7 @@ function siteHandler(otherHost: string): Handler {
         response.end();
         return;
       case '/vi/':
-        html(everyCase(otherHost), {
+        html(everyCase(siteOrigin(), otherHost), {
           'Set-Cookie': ['phien=abc123; Path=/; HttpOnly', 'ngon-ngu=vi; Max-Age=31536000; Path=/'],
         });
         return;
@@ -167,7 +173,8 @@ export interface TestSite {
 export async function startTestSite(): Promise<TestSite> {
   const other = new LoopbackServer(otherHostHandler);
   await other.listen();
-  const handler = siteHandler(other.origin);
+  let origin = '';
+  const handler = siteHandler(other.origin, () => origin);
   const sockets = new Set<Duplex>();
   const server: Server = createServer({ cert: testSiteCertificate, key: testSiteKey }, (q, r) =>
     Promise.resolve(handler(q, r)).catch(() => r.destroy()),
@@ -177,7 +184,7 @@ export async function startTestSite(): Promise<TestSite> {
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(0, loopbackHost, resolve));
-  const origin = `https://${loopbackHost}:${(server.address() as AddressInfo).port}`;
+  origin = `https://${loopbackHost}:${(server.address() as AddressInfo).port}`;
   return {
     baseUrl: `${origin}/`,
     cleanUrl: `${origin}/sach/`,

@@ -5,12 +5,13 @@
  */
 import { addressParts, isLoopbackHost } from '../../src/config/address-settings';
 import {
-  decideNavigation,
+  decideNewWindow,
   judgeRequest,
   type NavigationDecision,
 } from '../../src/screens/site/navigation-rule';
 import { schemeOf } from '../../src/services/link';
 import type { FindingKind, Severity } from '../findings';
+import type { AppFacts } from './app';
 import { judgeAppLink } from './app-links';
 
 export interface Verdict {
@@ -24,13 +25,13 @@ export type Opening = 'page' | 'new-window';
 
 /**
  * The rule's decision: a page navigation is asked of the rule as the web view asks it once
- * the first page has begun (`onShouldStartLoadWithRequest`); a new window is asked of it
- * directly, as the site screen's `onOpenWindow` does.
+ * the first page has begun (`onShouldStartLoadWithRequest`); a new window as the site
+ * screen's `onOpenWindow` asks about it.
  */
 export function ruleDecision(url: string, siteBaseUrl: string, opening: Opening) {
   return opening === 'page'
     ? judgeRequest({ url, isTopFrame: true }, siteBaseUrl, 'page')
-    : decideNavigation(url, siteBaseUrl);
+    : decideNewWindow(url, siteBaseUrl);
 }
 
 function hostOf(url: string): string {
@@ -42,10 +43,15 @@ function hostOf(url: string): string {
 }
 
 /** What happens to a visitor whose tap (or the page's script) starts this navigation. */
-export function judgeDestination(url: string, siteBaseUrl: string, opening: Opening): Verdict {
+export function judgeDestination(
+  url: string,
+  siteBaseUrl: string,
+  opening: Opening,
+  app: AppFacts,
+): Verdict {
   const decision: NavigationDecision = ruleDecision(url, siteBaseUrl, opening);
   const where = opening === 'new-window' ? 'the new window does not open' : 'the page stays';
-  if (decision === 'hand-to-system') return judgeAppLink(url);
+  if (decision === 'hand-to-system') return judgeAppLink(url, siteBaseUrl, app);
   if (decision === 'refuse') {
     if (url.startsWith(siteBaseUrl)) {
       return {

@@ -4,6 +4,7 @@
  */
 import { severityOrder, type Finding } from '../findings';
 import type { Observations } from '../observations';
+import type { AppFacts } from './app';
 import { judgeCookies } from './cookies';
 import { judgeFileInputs } from './file-inputs';
 import { judgeFiles } from './files';
@@ -13,7 +14,9 @@ import { judgeOwnLoad } from './own-load';
 import { judgeLocation, judgePageNavigations, judgeScriptLinks } from './page-behaviour';
 import { judgeSignIn } from './sign-in';
 
-export type Judge = (observations: Observations) => Finding[];
+export type { AppFacts } from './app';
+
+export type Judge = (observations: Observations, app: AppFacts) => Finding[];
 
 export const judges: readonly Judge[] = [
   judgeOwnLoad,
@@ -30,8 +33,8 @@ export const judges: readonly Judge[] = [
 ];
 
 /** Every finding, those that strand a visitor first. */
-export function judgeAll(observations: Observations): Finding[] {
+export function judgeAll(observations: Observations, app: AppFacts): Finding[] {
   return judges
-    .flatMap((judge) => judge(observations))
+    .flatMap((judge) => judge(observations, app))
     .sort((a, b) => severityOrder[a.severity] - severityOrder[b.severity]);
 }

@@ -5,6 +5,9 @@
  */
 import type { Finding } from '../findings';
 import type { LinkOffer, Observations, TapOutcome } from '../observations';
+import { judgeRequest } from '../../src/screens/site/navigation-rule';
+import type { AppFacts } from './app';
+import { judgeAppLink } from './app-links';
 import { judgeDestination, type Opening } from './destination';
 import { isFileLink } from './files';
 import { providerOf } from './sign-in';
@@ -17,10 +20,38 @@ export function openingOf(target: string): Opening {
   return ownWindow.has(target.toLowerCase()) ? 'page' : 'new-window';
 }
 
-/** A link in a frame that stays in its frame is the frame's business, not the rule's. */
-function staysInItsFrame(offer: { frame?: string; target: string }): boolean {
+/** A link or form in a frame that navigates that frame itself, not the page. */
+function navigatesItsFrame(offer: { frame?: string; target: string }): boolean {
   const target = offer.target.toLowerCase();
   return offer.frame !== undefined && (target === '' || target === '_self');
+}
+
+/**
+ * A tap on a frame's own link, as the rule takes it: a page loads in the frame (none of the
+ * rule's business, and no finding), a link to another app is handed on, the rest go nowhere.
+ */
+function judgeInFrame(
+  list: FindingList,
+  url: string,
+  siteBaseUrl: string,
+  app: AppFacts,
+  spot: string,
+) {
+  const decision = judgeRequest(
+    { url, isTopFrame: false, navigationType: 'click' },
+    siteBaseUrl,
+    'page',
+  );
+  if (decision === 'load') return;
+  const verdict =
+    decision === 'hand-to-system'
+      ? judgeAppLink(url, siteBaseUrl, app)
+      : {
+          kind: 'goes-nowhere' as const,
+          severity: 'strands' as const,
+          outcome: `Goes nowhere: the app opens no ${url.split(':', 1)[0]}: address.`,
+        };
+  list.add({ address: url, ...verdict }, spot);
 }
 
 function judgeTap(
@@ -29,6 +60,7 @@ function judgeTap(
   opening: Opening,
   tap: TapOutcome | undefined,
   siteBaseUrl: string,
+  app: AppFacts,
   spot: string,
 ): void {
   if (tap?.kind === 'script-route' || tap?.kind === 'script-handled') {
@@ -52,7 +84,7 @@ function judgeTap(
       : tap?.kind === 'new-window'
         ? [tap.url, 'new-window' as const]
         : [address, opening];
-  list.add({ address: url, ...judgeDestination(url, siteBaseUrl, how) }, spot);
+  list.add({ address: url, ...judgeDestination(url, siteBaseUrl, how, app) }, spot);
 }
 
 const withoutFragment = (url: string) => url.split('#', 1)[0];
@@ -68,13 +100,17 @@ export function isSamePageLink(link: LinkOffer, pageUrl: string | undefined): bo
   );
 }
 
-export function judgeLinks(observations: Observations): Finding[] {
+export function judgeLinks(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
   const page = observations.ownLoad.steps.at(-1)?.url;
   for (const link of observations.links) {
     // A sign-in page that refuses web views has a finding of its own.
-    if (isFileLink(link, page) || staysInItsFrame(link) || providerOf(link.href)) continue;
+    if (isFileLink(link, page) || providerOf(link.href)) continue;
     const spot = describeSpot(linkWord(link), link);
+    if (navigatesItsFrame(link)) {
+      judgeInFrame(list, link.href, observations.address, app, spot);
+      continue;
+    }
     if (isSamePageLink(link, page) && link.href.startsWith(observations.address)) {
       list.add(
         {
@@ -89,17 +125,17 @@ export function judgeLinks(observations: Observations): Finding[] {
       );
       continue;
     }
-    judgeTap(list, link.href, openingOf(link.target), link.tap, observations.address, spot);
+    judgeTap(list, link.href, openingOf(link.target), link.tap, observations.address, app, spot);
   }
   return list.findings;
 }
 
-export function judgeForms(observations: Observations): Finding[] {
+export function judgeForms(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
   for (const form of observations.forms) {
-    if (staysInItsFrame(form) || providerOf(form.action)) continue;
+    if (navigatesItsFrame(form) || providerOf(form.action)) continue;
     const spot = describeSpot(`${form.method.toUpperCase()} form`, form);
-    judgeTap(list, form.action, openingOf(form.target), form.tap, observations.address, spot);
+    judgeTap(list, form.action, openingOf(form.target), form.tap, observations.address, app, spot);
   }
   return list.findings;
 }

@@ -5,16 +5,18 @@
  */
 import type { Finding } from '../findings';
 import type { Observations } from '../observations';
+import type { AppFacts } from './app';
 import { judgeDestination } from './destination';
 import { FindingList } from './spots';
 
-export function judgePageNavigations(observations: Observations): Finding[] {
+export function judgePageNavigations(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
   for (const navigation of observations.pageNavigations) {
     const verdict = judgeDestination(
       navigation.url,
       observations.address,
       navigation.newWindow ? 'new-window' : 'page',
+      app,
     );
     list.add({
       kind: 'page-navigation',
