@@ -20,7 +20,7 @@ describe('chooseAddress', () => {
     [
       'plain http to another machine',
       'http://nuvaro.vn/',
-      /plain http is allowed only for .* \(plain http only for this machine\)/,
+      /will not do: plain http is allowed only for localhost, 127\.x\.x\.x or \[::1\]\.$/,
     ],
     ['another scheme', 'ftp://nuvaro.vn/', /not an absolute http\(s\) address/],
     ['no scheme', 'nuvaro.vn', /not an absolute http\(s\) address/],

@@ -26,9 +26,8 @@ for good, what goes to another app.
   --help    this text
 
 Progress goes to standard error. Time limits: the site must answer within
-${seconds(timeLimits.answerMs)} and finish loading within ${seconds(timeLimits.loadMs)}; the page then settles for at most
-${seconds(timeLimits.settleMs)}, and its own links are tapped for at most ${seconds(timeLimits.tapMs)}. The whole check
-ends within ${seconds(timeLimits.checkMs)}.
+${seconds(timeLimits.answerMs)} and finish loading within ${seconds(timeLimits.loadMs)}; the page settles for at most ${seconds(timeLimits.settleMs)}, and
+its own links are tapped for at most ${seconds(timeLimits.tapMs)}. The whole check ends within ${seconds(timeLimits.checkMs)}.
 
 Exit codes: 0 nothing strands a visitor; 1 something does; 2 the check could
 not be made (a bad address, a site that does not answer, answers with an error,
