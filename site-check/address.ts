@@ -71,11 +71,7 @@ export function chooseAddress(given: string | undefined, built: string | undefin
   }
   const problem = addressProblem(value);
   if (problem !== null) {
-    const hint = /^http:/i.test(value) ? ' (plain http only for this machine)' : '';
-    throw new CheckError(
-      'address',
-      `${from} ${JSON.stringify(value)} will not do: ${problem}${hint}.`,
-    );
+    throw new CheckError('address', `${from} ${JSON.stringify(value)} will not do: ${problem}.`);
   }
   // An address that names only a host means its root, as a browser reads it.
   const address = /^https?:\/\/[^/?#]+$/i.test(value) ? `${value}/` : value;
