@@ -288,11 +288,8 @@ class SiteVisit {
         `Answered ${steps.at(-1)!.status}${redirects > 0 ? ` after ${redirects} redirect${redirects > 1 ? 's' : ''}` : ''}; loading…`,
       );
     }
-    const left = this.limits.loadMs - (Date.now() - started);
-    try {
-      await this.page.waitForLoadState('load', { timeout: Math.max(left, 1) });
-    } catch (error) {
-      if (!isTimeout(error)) throw error;
+    const deadline = started + this.limits.loadMs;
+    if (!(await this.loaded(deadline))) {
       const waiting = [...this.inFlight.entries()].sort((a, b) => a[1] - b[1])[0]?.[0].url();
       throw new CheckError(
         'load-timeout',
@@ -303,6 +300,29 @@ class SiteVisit {
     return steps;
   }
 
+  /**
+   * Whether the first page finished loading by `deadline`: its load event came, or its
+   * document was read and nothing it asked for has been loading since (bar long-lived
+   * requests). The page's own word is taken (`document.readyState`): after a navigation the
+   * page started and the check cancelled, Playwright reports no more of the page's loading,
+   * and the load event may never come, while the page stands as it does in the app.
+   */
+  private async loaded(deadline: number): Promise<boolean> {
+    while (Date.now() < deadline) {
+      const state = await this.page.evaluate<string>('document.readyState').catch(() => 'loading');
+      if (state === 'complete' || (state === 'interactive' && this.networkQuiet())) return true;
+      await sleep(100);
+    }
+    return false;
+  }
+
+  /** Nothing has been loading for a while, long-lived requests aside. */
+  private networkQuiet(): boolean {
+    const now = Date.now();
+    const busy = [...this.inFlight.values()].some((since) => now - since < longLivedMs);
+    return !busy && now - this.lastActivity >= quietMs;
+  }
+
   /** Waits until the page has stopped changing and fetching, or `limitMs` has passed. */
   async settle(limitMs: number): Promise<boolean> {
     const start = Date.now();
@@ -311,11 +331,10 @@ class SiteVisit {
     while (Date.now() - start < limitMs) {
       const changes = await this.page.evaluate<number>(changesScript).catch(() => lastChanges);
       const now = Date.now();
-      const busy = [...this.inFlight.values()].some((since) => now - since < longLivedMs);
-      if (changes !== lastChanges || busy) {
+      if (changes !== lastChanges) {
         lastChanges = changes;
         quietSince = now;
-      } else if (now - quietSince >= quietMs && now - this.lastActivity >= quietMs) {
+      } else if (now - quietSince >= quietMs && this.networkQuiet()) {
         return true;
       }
       await sleep(100);

@@ -3,7 +3,8 @@
  * trusts its certificate by its key), so that plain-http content in it is mixed content, and
  * another host on plain http beside it.
  *
- * - `/` redirects to `/vi/`, a page that holds one case of every finding;
+ * - `/` redirects to `/vi/`, a page that holds one case of every finding, and that navigates
+ *   by itself before it has loaded;
  * - `/sach/` is a clean page: nothing on it strands a visitor;
  * - `badAddresses` are the ways a site fails to be checked, on a plain-http server.
  */
@@ -104,13 +105,15 @@ function everyCase(siteOrigin: string, otherHost: string): string {
     <label>Chụp ảnh <input type="file" accept="image/*" capture="environment" /></label>
     <label>Quay video <input type="file" accept="video/*" capture /></label>
     <a href="${googleSignIn.replace(/&/g, '&amp;')}">Đăng nhập bằng Google</a>
-    <img alt="" src="${unreachable.image}" />`,
+    <img alt="" src="${unreachable.image}" />
+    <img alt="" src="/anh/cham.png" />`,
     `${clientRoutes}
     const invoice = new Blob(['Nuvaro'], { type: 'text/plain' });
     document.getElementById('hoa-don').href = URL.createObjectURL(invoice);
     document.cookie = 'da-xem=1; path=/';
     navigator.geolocation.getCurrentPosition(() => {}, () => {});
-    setTimeout(() => location.replace('/vi/?nguon=app'), 100);
+    // Before the slow image has loaded: Chromium then has no load event for the page.
+    location.replace('/vi/?nguon=app');
     setTimeout(() => window.open('${otherHost}/quang-cao'), 150);`,
   );
 }
@@ -143,6 +146,12 @@ function siteHandler(otherHost: string, siteOrigin: () => string): Handler {
         return;
       case '/sach/':
         html(cleanPage, { 'Set-Cookie': 'gio-sach=1; Max-Age=86400; Path=/sach/' });
+        return;
+      case '/anh/cham.png':
+        setTimeout(() => {
+          response.writeHead(200, { 'Content-Type': 'image/png' });
+          response.end();
+        }, 300);
         return;
       case '/files/bang-gia.pdf':
         response.writeHead(200, { 'Content-Type': 'application/pdf' });
