@@ -468,11 +468,9 @@ async function tapTheSitesOwn(
   );
   const started = Date.now();
   let current = scan;
-  for (const candidate of candidates) {
+  for (const [done, candidate] of candidates.entries()) {
     if (Date.now() - started > limits.tapMs) {
-      progress(
-        `Out of time for taps: ${candidates.length - outcomes.size} judged by the rule alone.`,
-      );
+      progress(`Out of time for taps: ${candidates.length - done} judged by the rule alone.`);
       break;
     }
     // After the page was loaded afresh, the same address is found again by the new scan.
@@ -496,14 +494,16 @@ async function tapTheSitesOwn(
   return outcomes;
 }
 
+/** The offers as the judges read them: without the scan's index, with what a tap did. */
 function withTaps<T extends LinkOffer | FormOffer>(
   items: (T & { index: number })[],
   key: (item: T) => string,
   outcomes: Map<string, TapOutcome>,
 ): T[] {
-  return items.map(({ index: _index, ...item }) => {
-    const tap = outcomes.get(key(item as unknown as T));
-    return (tap === undefined ? item : { ...item, tap }) as unknown as T;
+  return items.map((item) => {
+    const { index: _index, ...offer } = item;
+    const tap = outcomes.get(key(item));
+    return (tap === undefined ? offer : { ...offer, tap }) as unknown as T;
   });
 }
 
