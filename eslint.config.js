@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const inlinedEnvOnly = require('./lint-rules/inlined-env-only');
+
 // The tools around the app: each imports what it shares with the others from toolkit/, never
 // from another tool's folder. The tests' shared helpers (test/) are for the Jest tests alone,
 // and app-config/, which the app config runs at build time, is no part of the app.
@@ -67,10 +69,13 @@ module.exports = defineConfig([
   },
   {
     // Expo types `process` loosely (anything but `env` is `any`), so the compiler lets Node's
-    // process API through in app code; on a phone only the inlined `process.env` exists.
+    // process API through in app code; on a phone only the inlined `process.env` exists, and
+    // only a setting read as `process.env.EXPO_PUBLIC_NAME` is inlined.
     files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.node.test.ts'],
+    plugins: { nuvaro: { rules: { 'inlined-env-only': inlinedEnvOnly } } },
     rules: {
+      'nuvaro/inlined-env-only': 'error',
       'no-restricted-syntax': [
         'error',
         {

@@ -1,3 +1,4 @@
+import { settingVariables, type AddressSettings } from '../src/config/address-settings';
 import { readBuildKind, readSettings, reservedDomainOf, storeAddressProblem } from './store-build';
 
 describe('reservedDomainOf', () => {
@@ -112,36 +113,28 @@ describe('readBuildKind', () => {
 });
 
 describe('readSettings in a store build', () => {
-  const real = {
-    EXPO_PUBLIC_SITE_BASE_URL: 'https://www.nuvaro.vn/',
-    EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'https://auth.nuvaro.vn/api/signin',
-    EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://chat.nuvaro.vn/api/zalo',
-    EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.nuvaro.vn/g/x',
-  };
+  const keys = Object.keys(settingVariables) as (keyof AddressSettings)[];
+  /** A real address for every setting, each on a host of its own. */
+  const realAddress = (key: keyof AddressSettings) => `https://${key.toLowerCase()}.nuvaro.vn/`;
+  const real = Object.fromEntries(keys.map((key) => [settingVariables[key], realAddress(key)]));
 
-  it('takes real addresses', () => {
+  it('takes real addresses, each for its own setting', () => {
     expect(readSettings(real, true)).toEqual({
-      settings: {
-        siteBaseUrl: 'https://www.nuvaro.vn/',
-        signInEndpoint: 'https://auth.nuvaro.vn/api/signin',
-        chatLinkEndpoint: 'https://chat.nuvaro.vn/api/zalo',
-        fallbackChatLink: 'https://chat.nuvaro.vn/g/x',
-      },
+      settings: Object.fromEntries(keys.map((key) => [key, realAddress(key)])),
       problems: [],
     });
   });
 
   it('names every variable that is not set, its placeholder default as the reason', () => {
-    expect(readSettings({}, true).problems).toEqual([
-      {
-        variable: 'EXPO_PUBLIC_SITE_BASE_URL',
-        value: undefined,
-        problem: 'its default https://www.example.com/ is a placeholder',
-      },
-      expect.objectContaining({ variable: 'EXPO_PUBLIC_SIGN_IN_ENDPOINT', value: undefined }),
-      expect.objectContaining({ variable: 'EXPO_PUBLIC_CHAT_LINK_ENDPOINT', value: undefined }),
-      expect.objectContaining({ variable: 'EXPO_PUBLIC_FALLBACK_CHAT_LINK', value: undefined }),
-    ]);
+    const { problems } = readSettings({}, true);
+    expect(problems[0]).toEqual({
+      variable: 'EXPO_PUBLIC_SITE_BASE_URL',
+      value: undefined,
+      problem: 'its default https://www.example.com/ is a placeholder',
+    });
+    expect(problems.map(({ variable, value }) => [variable, value])).toEqual(
+      Object.values(settingVariables).map((variable) => [variable, undefined]),
+    );
   });
 
   it('names each bad one among good ones, with its value', () => {

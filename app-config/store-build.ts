@@ -107,7 +107,7 @@ const storeBuildRules: AddressRules = {
 };
 
 /**
- * Reads the four addresses from the build environment, falling back to the defaults for
+ * Reads the addresses from the build environment, falling back to the defaults for
  * variables that are not set, and lists every problem. A store build (`store`) takes no
  * defaults, and https only to a real host.
  */

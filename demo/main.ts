@@ -1,7 +1,13 @@
 /**
  * `npm run demo`: the whole app in a browser on this machine. Starts the stand-in services,
- * builds the web app against them, serves it, and prints the address to open. Ctrl-C stops
- * everything.
+ * builds the web app against them, serves it, and prints the address to open. Ctrl-C, or
+ * SIGTERM or SIGINT sent to npm alone, stops everything: the stand-ins, the server and a
+ * build under way.
+ *
+ * The npm script runs tsx through `exec`: npm hands those signals to the shell it runs a
+ * script in, and a shell that waits for its command (Debian's dash does) passes them no
+ * further, so without `exec` a script, an IDE or a process manager that stops npm would leave
+ * this process running, ports and all. tsx hands them on to the process running this file.
  *
  * Ports, each overridable: DEMO_APP_PORT (8700), DEMO_SITE_PORT (8701),
  * DEMO_OTHER_HOST_PORT (8702), DEMO_SIGN_IN_PORT (8703), DEMO_CHAT_PORT (8704).

@@ -4,7 +4,8 @@
  *
  * - `project/`: a copy of the project with the native projects generated into it by
  *   `expo prebuild` (never into the project itself);
- * - `export-android/`, `export-ios/`: the JavaScript bundles, with recognisable addresses;
+ * - `export-android/`, `export-ios/`: the JavaScript bundles, built with a recognisable
+ *   address for every setting;
  * - `autolinking.json`: autolinking's lists of the native libraries built into each app;
  * - `app-config.json`: the app config as `expo config` read it for the native projects.
  *
@@ -14,18 +15,23 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
+import { settingVariables, type SettingVariable } from '../src/config/address-settings';
 import { projectRoot } from '../toolkit/project-root';
 
 /** The folder, as the global setup hands it on (unset outside the release project). */
 export const buildFolderSetting = () => process.env.NUVARO_RELEASE_BUILD;
 
-/** Addresses for the bundles: recognisable, so the tests can find them in the output. */
-export const addresses = {
-  EXPO_PUBLIC_SITE_BASE_URL: 'https://site.release-check.example.com/',
-  EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'https://auth.release-check.example.com/api/signin',
-  EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://chat.release-check.example.com/api/zalo',
-  EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.release-check.example.com/g/support',
-};
+/**
+ * An address for every setting, recognisable in the bundles: its variable is in its path
+ * (`https://release-check.example.com/EXPO_PUBLIC_SITE_BASE_URL/`), so no address is part of
+ * another, and each ends in "/", as the site's must.
+ */
+export const addresses = Object.fromEntries(
+  Object.values(settingVariables).map((variable) => [
+    variable,
+    `https://release-check.example.com/${variable}/`,
+  ]),
+) as Record<SettingVariable, string>;
 
 /** Identity for the native projects, other than the defaults, to see each value arrive. */
 export const identity = {

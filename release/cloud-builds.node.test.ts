@@ -8,11 +8,13 @@ import { runProcess, type ProcessResult } from '../toolkit/command';
 import { expoCommand } from '../toolkit/expo-command';
 import { configVariables } from '../app-config/app-identity';
 import { projectRoot } from '../toolkit/project-root';
-import { addresses, readText } from './build-folder';
+import { settingVariables } from '../src/config/address-settings';
+import { readText } from './build-folder';
 import {
   envExampleListing,
   namesVariable,
   profileSetting,
+  tableRowOf,
   valueAt,
   type EasConfig,
 } from './readers';
@@ -55,16 +57,46 @@ describe('.env.example', () => {
   });
 });
 
+describe('docs/settings.md', () => {
+  const text = readText(join(projectRoot, 'docs', 'settings.md'));
+
+  it.each(configVariables)('has a row for %s that says what it is and its default', (variable) => {
+    expect(tableRowOf(text, variable)).toEqual([
+      expect.stringMatching(/\S/),
+      expect.stringMatching(/\S/),
+    ]);
+  });
+});
+
 describe('the app config, read by expo config', () => {
   /** The addresses a store build asks for, every one of them. */
-  const addressVariables = Object.keys(addresses);
+  const addressVariables = Object.values(settingVariables);
+
+  /** Real addresses for every setting, each on a host of its own. */
+  const realAddresses = Object.fromEntries(
+    Object.entries(settingVariables).map(([key, variable]) => [
+      variable,
+      `https://${key.toLowerCase()}.nuvaro.vn/`,
+    ]),
+  );
+
+  /** What a store build refuses of an address, one kind after another over the settings. */
+  const refusedKinds = [
+    'https://www.example.com/', // a placeholder
+    'http://127.0.0.1:8703/api/signin', // this machine, and plain http
+    'https://localhost/api/zalo', // this machine
+    'https://chat.nuvaro.test/g/support', // a name reserved for tests
+  ];
+  const refusedAddresses = Object.fromEntries(
+    addressVariables.map((variable, index) => [
+      variable,
+      refusedKinds[index % refusedKinds.length]!,
+    ]),
+  );
 
   /** What a store build on EAS takes: real addresses and ids, and its EAS project. */
   const storeSettings = {
-    EXPO_PUBLIC_SITE_BASE_URL: 'https://www.nuvaro.vn/',
-    EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'https://auth.nuvaro.vn/api/signin',
-    EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://chat.nuvaro.vn/api/zalo',
-    EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.nuvaro.vn/g/support',
+    ...realAddresses,
     APP_VERSION: '2.3.4',
     APP_ANDROID_PACKAGE: 'vn.nuvaro.app',
     APP_IOS_BUNDLE_IDENTIFIER: 'vn.nuvaro.app',
@@ -112,10 +144,7 @@ describe('the app config, read by expo config', () => {
       {
         ...storeSettings,
         EAS_BUILD_PROFILE: 'preview',
-        EXPO_PUBLIC_SITE_BASE_URL: 'https://www.example.com/',
-        EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'http://127.0.0.1:8703/api/signin',
-        EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://localhost/api/zalo',
-        EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.nuvaro.test/g/support',
+        ...refusedAddresses,
         APP_BUILD_NUMBER: '23',
         APP_ANDROID_PACKAGE: 'com.example.nuvaro',
         APP_IOS_BUNDLE_IDENTIFIER: 'com.example.app',

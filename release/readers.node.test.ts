@@ -13,6 +13,7 @@ import {
   namesVariable,
   profileSetting,
   requestedPermissions,
+  tableRowOf,
   valueAt,
   zipEntry,
   type AndroidManifest,
@@ -263,6 +264,27 @@ APP_STORE_BUILD=1`;
     ['APP_VERSIO', 'not listed'], // a name that only starts one listed
   ])('%s: %s', (variable, listing) => {
     expect(envExampleListing(text, variable)).toBe(listing);
+  });
+});
+
+describe('tableRowOf', () => {
+  const text = `Every setting:
+
+| variable                    | what it is                 | when not set |
+| --------------------------- | -------------------------- | ------------ |
+| \`EXPO_PUBLIC_SITE_BASE_URL\` | root of the site, "/" last | placeholder  |
+| \`APP_VERSION\`               |                            | \`1.0.0\`      |
+
+\`APP_BUILD_NUMBER\` is named in a sentence, not in a row.`;
+
+  it.each([
+    ['EXPO_PUBLIC_SITE_BASE_URL', ['root of the site, "/" last', 'placeholder']],
+    ['APP_VERSION', ['', '`1.0.0`']], // a row with an empty cell
+    ['APP_BUILD_NUMBER', null], // named, but in no row
+    ['APP_VERSIO', null], // a name that only starts one listed
+    ['variable', null], // the heading
+  ])('%s: %j', (variable, cells) => {
+    expect(tableRowOf(text, variable)).toEqual(cells);
   });
 });
 

@@ -226,6 +226,24 @@ export function envExampleListing(
     : 'without a comment';
 }
 
+/**
+ * The cells after a variable's name in a Markdown table's row (`| \`NAME\` | what | … |`),
+ * trimmed; null when no row starts with the name.
+ */
+export function tableRowOf(text: string, variable: string): string[] | null {
+  for (const line of text.split('\n')) {
+    const trimmed = line.trim();
+    if (!trimmed.startsWith('|')) continue;
+    const cells = trimmed
+      .replace(/^\|/, '')
+      .replace(/\|$/, '')
+      .split('|')
+      .map((cell) => cell.trim());
+    if (cells[0] === `\`${variable}\``) return cells.slice(1);
+  }
+  return null;
+}
+
 /** Whether a config error names the variable, as set (`X="…"`) or as not set. */
 export function namesVariable(output: string, variable: string): boolean {
   return output.includes(`${variable}=`) || output.includes(`${variable} is not set`);

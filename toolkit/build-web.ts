@@ -1,5 +1,5 @@
 /**
- * Builds the web app with its four addresses set, the way a release build sets them: as
+ * Builds the web app with its addresses set, the way a release build sets them: as
  * EXPO_PUBLIC_ variables that `expo export` inlines into the bundle.
  */
 import { settingVariables, type AddressSettings } from '../src/config/address-settings';

@@ -63,7 +63,10 @@ export interface StandIns {
     /** How many times the app has asked for the chat link. */
     readonly questions: number;
   };
-  /** The app's four build-time addresses, pointed at these stand-ins. */
+  /**
+   * The app's build-time addresses, pointed at these stand-ins: every setting needs one here
+   * (the type check names a setting left out).
+   */
   appSettings: AddressSettings;
   /** Back to the behaviour they were started with; reports and counts are forgotten. */
   reset(): Promise<void>;

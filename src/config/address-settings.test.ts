@@ -1,4 +1,11 @@
-import { addressProblem, defaultSettings, resolveSettings, SettingError } from './address-settings';
+import {
+  addressProblem,
+  defaultSettings,
+  resolveSettings,
+  SettingError,
+  settingVariables,
+  type AddressSettings,
+} from './address-settings';
 
 describe('addressProblem', () => {
   it.each([
@@ -69,19 +76,11 @@ describe('resolveSettings', () => {
   });
 
   it('takes each variable for its setting', () => {
+    const keys = Object.keys(settingVariables) as (keyof AddressSettings)[];
+    const address = (key: keyof AddressSettings) => `https://${key.toLowerCase()}.site.test/`;
     expect(
-      resolveSettings({
-        EXPO_PUBLIC_SITE_BASE_URL: 'https://site.test/',
-        EXPO_PUBLIC_SIGN_IN_ENDPOINT: 'https://auth.site.test/api/signin',
-        EXPO_PUBLIC_CHAT_LINK_ENDPOINT: 'https://chat.site.test/api/zalo',
-        EXPO_PUBLIC_FALLBACK_CHAT_LINK: 'https://chat.site.test/g/x',
-      }),
-    ).toEqual({
-      siteBaseUrl: 'https://site.test/',
-      signInEndpoint: 'https://auth.site.test/api/signin',
-      chatLinkEndpoint: 'https://chat.site.test/api/zalo',
-      fallbackChatLink: 'https://chat.site.test/g/x',
-    });
+      resolveSettings(Object.fromEntries(keys.map((key) => [settingVariables[key], address(key)]))),
+    ).toEqual(Object.fromEntries(keys.map((key) => [key, address(key)])));
   });
 
   it.each([

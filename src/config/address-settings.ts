@@ -1,7 +1,7 @@
 /**
- * The app's four addresses are fixed when it is built. This module holds their defaults and
- * the checks every build makes of a value, and what every build setting shares: how problems
- * are told. `settings.ts` feeds it the build environment. It is plain TypeScript with no React
+ * The app's addresses are fixed when it is built. This module holds their defaults and the
+ * checks every build makes of a value, and what every build setting shares: how problems are
+ * told. `settings.ts` feeds it the build environment. It is plain TypeScript with no React
  * Native import, so the app config runs it too (through app-config/store-build.ts, which adds
  * the store build's stricter rules) and stops a build that was given a bad value.
  */
@@ -13,7 +13,11 @@ export interface AddressSettings {
   fallbackChatLink: string;
 }
 
-/** The build-time variable behind each setting. */
+/**
+ * The build-time variable behind each setting: the one list of them. Whatever needs every
+ * setting (the app's reading in settings.ts, the store build's rules, the stand-ins, the
+ * release check, the tests) takes it from here.
+ */
 export const settingVariables = {
   siteBaseUrl: 'EXPO_PUBLIC_SITE_BASE_URL',
   signInEndpoint: 'EXPO_PUBLIC_SIGN_IN_ENDPOINT',
@@ -23,7 +27,7 @@ export const settingVariables = {
 
 export type SettingVariable = (typeof settingVariables)[keyof AddressSettings];
 
-/** Placeholders on the reserved example domain; a real build sets all four. */
+/** Placeholders on the reserved example domain; a real build sets every one. */
 export const defaultSettings: AddressSettings = {
   siteBaseUrl: 'https://www.example.com/',
   signInEndpoint: 'https://auth.example.com/api/signin',
@@ -128,7 +132,7 @@ export interface AddressRules {
 export const anyBuildRules: AddressRules = { unset: () => null, value: () => null };
 
 /**
- * Reads the four settings from the build environment, falling back to the defaults for
+ * Reads the addresses from the build environment, falling back to the defaults for
  * variables that are not set, and lists every problem under `rules`.
  */
 export function readAddressSettings(
@@ -156,7 +160,7 @@ export function readAddressSettings(
 }
 
 /**
- * Resolves the four settings from the build environment, falling back to the defaults for
+ * Resolves the addresses from the build environment, falling back to the defaults for
  * variables that are not set. Throws a SettingError naming each bad variable and its value.
  */
 export function resolveSettings(

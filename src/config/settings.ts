@@ -1,15 +1,20 @@
-import { resolveSettings } from './address-settings';
+import { resolveSettings, type SettingVariable } from './address-settings';
 
 /*
- * Every EXPO_PUBLIC_ variable is written out in full so that Expo inlines its value into the
- * bundle at build time; nothing else in the app reads the environment.
+ * Every setting's variable, written out in full so that Expo inlines its value into the bundle
+ * at build time: a computed key (`process.env[name]`) or an alias of `process.env` finds
+ * nothing on a phone, and lint refuses both. The type asks for every variable in
+ * `settingVariables`, so a setting left out here does not compile; the release check looks for
+ * each one's value in the bundles. Nothing else in the app reads the environment.
  */
-const settings = resolveSettings({
+const buildEnvironment: Record<SettingVariable, string | undefined> = {
   EXPO_PUBLIC_SITE_BASE_URL: process.env.EXPO_PUBLIC_SITE_BASE_URL,
   EXPO_PUBLIC_SIGN_IN_ENDPOINT: process.env.EXPO_PUBLIC_SIGN_IN_ENDPOINT,
   EXPO_PUBLIC_CHAT_LINK_ENDPOINT: process.env.EXPO_PUBLIC_CHAT_LINK_ENDPOINT,
   EXPO_PUBLIC_FALLBACK_CHAT_LINK: process.env.EXPO_PUBLIC_FALLBACK_CHAT_LINK,
-});
+};
+
+const settings = resolveSettings(buildEnvironment);
 
 /** Root of the site shown in the web view, ending in "/" (EXPO_PUBLIC_SITE_BASE_URL). */
 export const siteBaseUrl = settings.siteBaseUrl;

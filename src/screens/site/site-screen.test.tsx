@@ -34,12 +34,14 @@ import {
   type Os,
   type WebViewEvent,
 } from '../../../test/web-view-events';
-import { siteTexts } from './site-texts';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
 
 const webView = () => screen.getByTestId('site-web-view');
+
+/** The title bar's welcome, spelled out: the test checks the text itself. */
+const welcome = 'Chào mừng quý khách đến với trang Nuvaro';
 
 /** This preset's platform, whose web view events the tests send. */
 const os = Platform.OS as Os;
@@ -143,7 +145,7 @@ describe('the site screen', () => {
 
   it('names its title bar, without a back control as the first page', async () => {
     await openSiteAsFirstPage();
-    expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: welcome })).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
   });
 });
@@ -360,7 +362,7 @@ describe('when the web view cannot show the site', () => {
       // ...and from its first page on the rule holds.
       expect(tap(`${siteBaseUrl}tin-tuc/`)).toBe(false);
       expect(tap('https://news.example.org/')).toBe(true);
-      expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
+      expect(screen.UNSAFE_getByProps({ title: welcome })).toBeTruthy();
       expect(panel()).toBeNull();
     },
   );
@@ -401,7 +403,7 @@ describe('when the web view cannot show the site', () => {
     expect(
       screen.getByText('Mô tả: Trình duyệt trong ứng dụng đã dừng đột ngột'),
     ).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByProps({ title: siteTexts.title })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ title: welcome })).toBeTruthy();
 
     fireEvent.press(retryButton());
     expect(panel()).toBeNull();

@@ -5,6 +5,7 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.net.Uri
+import android.os.Build
 import android.os.Bundle
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -51,13 +52,11 @@ class LinkIntentsModule : Module() {
     AsyncFunction("start") { link: LinkIntent ->
       val intent = build(link) ?: return@AsyncFunction REFUSED
       if (opensThisApp(intent)) return@AsyncFunction REFUSED
-      val activity = appContext.currentActivity
+      // Without an activity the app is in the background, where Android (10 and later) drops
+      // activity starts without a word: nothing would open, whatever it answered.
+      val activity = appContext.currentActivity ?: return@AsyncFunction REFUSED
       try {
-        if (activity != null) {
-          activity.startActivity(intent)
-        } else {
-          context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-        }
+        activity.startActivity(intent)
         OPENED
       } catch (e: ActivityNotFoundException) {
         NO_APP
@@ -126,7 +125,16 @@ class LinkIntentsModule : Module() {
   private fun opensThisApp(intent: Intent): Boolean {
     val own = context.packageName
     if (intent.`package` == own) return true
-    val matches = context.packageManager.queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY)
+    val packageManager = context.packageManager
+    val matches = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packageManager.queryIntentActivities(
+        intent,
+        PackageManager.ResolveInfoFlags.of(PackageManager.MATCH_DEFAULT_ONLY.toLong())
+      )
+    } else {
+      @Suppress("DEPRECATION")
+      packageManager.queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY)
+    }
     return matches.any { it.activityInfo?.packageName == own }
   }
 
