@@ -6,7 +6,10 @@
 export interface TimeLimits {
   /** From the request to the first answer of the site's root (after its redirects). */
   answerMs: number;
-  /** From the request until the first page has loaded (its load event). */
+  /**
+   * From the request until the first page has loaded: its load event, or its document read
+   * and nothing more loading.
+   */
   loadMs: number;
   /** After the load: how long the page may go on running scripts and fetching. */
   settleMs: number;
