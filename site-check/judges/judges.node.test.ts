@@ -266,7 +266,16 @@ describe('judgeOwnLoad', () => {
 describe('judgeSignIn', () => {
   it.each([
     ['a link to Google sign-in', { links: [link('https://accounts.google.com/o/oauth2/auth')] }, 1],
-    ["Google's sign-in button script", { requests: ['https://accounts.google.com/gsi/client'] }, 1],
+    [
+      "Google's sign-in button, its script and its frame",
+      {
+        requests: [
+          'https://accounts.google.com/gsi/client',
+          'https://accounts.google.com/gsi/button?x=1',
+        ],
+      },
+      1,
+    ],
     ["Facebook's SDK", { requests: ['https://connect.facebook.net/vi_VN/sdk.js'] }, 1],
     [
       'a Facebook login dialog',

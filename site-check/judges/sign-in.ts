@@ -53,6 +53,13 @@ export function judgeSignIn(observations: Observations): Finding[] {
   };
   for (const link of observations.links) add(link.href, describeSpot('link', link));
   for (const form of observations.forms) add(form.action, describeSpot('form', form));
-  for (const request of observations.requests) add(request, 'a sign-in button the page loads');
+  // A sign-in button loads several scripts and frames of its provider: the first tells it.
+  const loaded = new Set<Provider>();
+  for (const request of observations.requests) {
+    const provider = providerOf(request);
+    if (provider === undefined || loaded.has(provider)) continue;
+    loaded.add(provider);
+    add(request, `a ${provider.name} sign-in button the page loads`);
+  }
   return list.findings;
 }
