@@ -1,0 +1,40 @@
+/**
+ * Every judge, one per kind of finding. Each reads what the browser saw and says what the
+ * app does with it; a new kind of finding is one more function here.
+ */
+import { severityOrder, type Finding } from '../findings';
+import type { Observations } from '../observations';
+import type { AppFacts } from './app';
+import { judgeCookies } from './cookies';
+import { judgeFileInputs } from './file-inputs';
+import { judgeFiles } from './files';
+import { judgeForms, judgeLinks } from './links';
+import { judgeMixedContent } from './mixed-content';
+import { judgeOwnLoad } from './own-load';
+import { judgeLocation, judgePageNavigations, judgeScriptLinks } from './page-behaviour';
+import { judgeSignIn } from './sign-in';
+
+export type { AppFacts } from './app';
+
+export type Judge = (observations: Observations, app: AppFacts) => Finding[];
+
+export const judges: readonly Judge[] = [
+  judgeOwnLoad,
+  judgeLinks,
+  judgeForms,
+  judgeSignIn,
+  judgeFiles,
+  judgeFileInputs,
+  judgePageNavigations,
+  judgeMixedContent,
+  judgeCookies,
+  judgeLocation,
+  judgeScriptLinks,
+];
+
+/** Every finding, those that strand a visitor first. */
+export function judgeAll(observations: Observations, app: AppFacts): Finding[] {
+  return judges
+    .flatMap((judge) => judge(observations, app))
+    .sort((a, b) => severityOrder[a.severity] - severityOrder[b.severity]);
+}

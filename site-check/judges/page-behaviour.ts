@@ -1,0 +1,64 @@
+/**
+ * What the page does by itself, without a tap: navigations it starts (a script's redirect,
+ * a refresh, a window it opens), asking for the phone's location, and links that only run a
+ * script.
+ */
+import type { Finding } from '../findings';
+import type { Observations } from '../observations';
+import type { AppFacts } from './app';
+import { judgeDestination } from './destination';
+import { FindingList } from './spots';
+
+export function judgePageNavigations(observations: Observations, app: AppFacts): Finding[] {
+  const list = new FindingList();
+  for (const navigation of observations.pageNavigations) {
+    const verdict = judgeDestination(
+      navigation.url,
+      observations.address,
+      navigation.newWindow ? 'new-window' : 'page',
+      app,
+    );
+    list.add({
+      kind: 'page-navigation',
+      address: navigation.url,
+      severity: verdict.severity === 'note' ? 'note' : verdict.severity,
+      outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}. ${verdict.outcome}`,
+    });
+  }
+  return list.findings;
+}
+
+/** The page the findings about the page as a whole are about: where the own load ended. */
+const landingOf = ({ ownLoad, address }: Observations) => ownLoad.steps.at(-1)?.url ?? address;
+
+export function judgeLocation(observations: Observations): Finding[] {
+  const { locationRequests } = observations;
+  if (locationRequests === 0) return [];
+  return [
+    {
+      kind: 'location',
+      severity: 'warning',
+      address: landingOf(observations),
+      outcome:
+        "The page asks for the phone's location; the app's web view has geolocation off, " +
+        'so the page gets an error instead.',
+      spots: [`asked ${locationRequests === 1 ? 'once' : `${locationRequests} times`}`],
+    },
+  ];
+}
+
+export function judgeScriptLinks(observations: Observations): Finding[] {
+  const { scriptLinks } = observations;
+  if (scriptLinks === 0) return [];
+  return [
+    {
+      kind: 'script-links',
+      severity: 'note',
+      address: landingOf(observations),
+      outcome:
+        `${scriptLinks === 1 ? 'One link runs' : `${scriptLinks} links run`} a script ` +
+        '(javascript:) instead of naming an address: where it leads shows only on a phone.',
+      spots: [],
+    },
+  ];
+}

@@ -1,0 +1,65 @@
+/**
+ * Sign-in with providers that refuse embedded web views: Google answers its sign-in pages
+ * in a web view with "disallowed_useragent", and Facebook Login no longer runs in Android's
+ * web view. Found by the links and forms that lead to their sign-in pages, and by the
+ * scripts and frames of their sign-in buttons that the page loads.
+ */
+import type { Finding } from '../findings';
+import type { Observations } from '../observations';
+import { describeSpot, FindingList } from './spots';
+
+interface Provider {
+  name: string;
+  /** A sign-in page or a sign-in button's script or frame. */
+  matches(url: URL): boolean;
+  outcome: string;
+}
+
+const providers: Provider[] = [
+  {
+    name: 'Google',
+    matches: (url) => url.hostname === 'accounts.google.com',
+    outcome:
+      'Google refuses sign-in inside embedded web views ("disallowed_useragent"): the ' +
+      'visitor gets an error page instead.',
+  },
+  {
+    name: 'Facebook',
+    matches: (url) =>
+      (/(^|\.)facebook\.com$/.test(url.hostname) && /\/dialog\/oauth|\/login/.test(url.pathname)) ||
+      (url.hostname === 'connect.facebook.net' && url.pathname.endsWith('/sdk.js')),
+    outcome:
+      "Facebook Login does not run in Android's web view: the visitor cannot sign in with it.",
+  },
+];
+
+/** The provider whose sign-in `address` leads to, if it is one that refuses web views. */
+export function providerOf(address: string): Provider | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  return providers.find((provider) => provider.matches(url));
+}
+
+export function judgeSignIn(observations: Observations): Finding[] {
+  const list = new FindingList();
+  const add = (address: string, spot?: string) => {
+    const provider = providerOf(address);
+    if (provider === undefined) return;
+    list.add({ kind: 'sign-in', severity: 'strands', address, outcome: provider.outcome }, spot);
+  };
+  for (const link of observations.links) add(link.href, describeSpot('link', link));
+  for (const form of observations.forms) add(form.action, describeSpot('form', form));
+  // A sign-in button loads several scripts and frames of its provider: the first tells it.
+  const loaded = new Set<Provider>();
+  for (const request of observations.requests) {
+    const provider = providerOf(request);
+    if (provider === undefined || loaded.has(provider)) continue;
+    loaded.add(provider);
+    add(request, `a ${provider.name} sign-in button the page loads`);
+  }
+  return list.findings;
+}
