@@ -33,15 +33,16 @@ const poppins = (face: string) =>
  * Permissions that the toolchain's project template and our native libraries (the image
  * loader, the file system module) ask for and the app never uses. Blocking them writes
  * `tools:node="remove"` entries, so Gradle's manifest merger drops them from every library
- * too. INTERNET is the one permission the app keeps. The debug build's own manifest still
- * adds SYSTEM_ALERT_WINDOW for the developer menu; release builds do not have it.
+ * too. INTERNET is the one permission the app keeps for itself, and WRITE_EXTERNAL_STORAGE up
+ * to Android 9 the one for the files a page gives out (plugins/with-download-storage.ts). The
+ * debug build's own manifest still adds SYSTEM_ALERT_WINDOW for the developer menu; release
+ * builds do not have it.
  */
 const unusedAndroidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /**
@@ -147,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-link-queries.ts',
     './plugins/with-debug-local-networking.ts',
     './plugins/with-cookie-flush-on-pause.ts',
+    './plugins/with-download-storage.ts',
     [
       'expo-font',
       {

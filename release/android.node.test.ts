@@ -52,8 +52,22 @@ beforeAll(async () => {
 });
 
 describe('the main manifest, which every build starts from', () => {
-  it('asks for INTERNET and nothing else', () => {
-    expect(requestedPermissions(main)).toEqual([internet]);
+  it('asks for INTERNET, and for storage only up to Android 9, for the files a page gives out', () => {
+    const asked = (main.manifest['uses-permission'] ?? [])
+      .map((permission) => permission.$ as Record<string, string>)
+      .filter((permission) => permission['tools:node'] !== 'remove');
+    expect(asked).toEqual([
+      { 'android:name': internet },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        // Android 9: from Android 10 on, Downloads needs no permission (MediaStore, the
+        // download manager).
+        'android:maxSdkVersion': '28',
+        // Over expo-file-system's own declaration, which reaches API 32.
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+    expect(main.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 
   it('keeps cleartext traffic off, with no network security config to override that', () => {
@@ -126,8 +140,9 @@ describe('native libraries, whose manifests Gradle merges into the app’s', () 
     '%s asks for no permission that the app neither keeps nor blocks',
     async (_name, path) => {
       const blocked = blockedPermissions(main);
+      const kept = requestedPermissions(main);
       const unblocked = requestedPermissions(await readManifest(path)).filter(
-        (permission) => permission !== internet && !blocked.includes(permission),
+        (permission) => !kept.includes(permission) && !blocked.includes(permission),
       );
       expect(unblocked).toEqual([]);
     },
@@ -187,6 +202,43 @@ describe('MainActivity', () => {
       /^class MainActivity : ReactActivity\(\) \{\n(?:.*\n)*? {2}override fun onPause\(\) \{\n {4}super\.onPause\(\)\n {4}try \{\n {6}android\.webkit\.CookieManager\.getInstance\(\)\.flush\(\)\n {4}\} catch \(e: Exception\) \{\n/m,
     );
     expect(mainActivity().match(/fun onPause\(/g)).toHaveLength(1);
+  });
+});
+
+describe('files a page gives out', () => {
+  const linked = () => androidLibraries().map((library) => library.name);
+
+  it('are saved into Downloads by our module, which the app links', () => {
+    expect(linked()).toContain('downloads-folder');
+  });
+
+  it('leave expo-sharing out of the Android app, which saves them instead of sharing', () => {
+    // Its Android side (a FileProvider, an activity listener for files shared into the app)
+    // would ship unused: package.json's expo.autolinking.android.exclude.
+    expect(linked()).not.toContain('expo-sharing');
+  });
+
+  describe('over http(s), by Android’s download manager (react-native-webview, patched)', () => {
+    const downloadListener = () =>
+      readText(
+        join(
+          projectRoot,
+          'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+        ),
+      );
+
+    it('send the cookies the web view has for the file’s own address, path-scoped ones too', () => {
+      expect(downloadListener()).toContain('CookieManager.getInstance().getCookie(url)');
+      // Unpatched, it asked for the cookies of protocol://host only.
+      expect(downloadListener()).not.toMatch(/getCookie\(baseUrl\)/);
+    });
+
+    it('show the app’s downloading text in the notification, not "Downloading …"', () => {
+      expect(downloadListener()).toContain(
+        'val downloadMessage = getDownloadingMessageOrDefault()',
+      );
+      expect(downloadListener()).not.toContain('"Downloading $fileName"');
+    });
   });
 });
 
@@ -260,6 +312,11 @@ describe('R8 in release builds', () => {
     const release = gradleBlock(gradle(), 'android', 'buildTypes', 'release');
     expect(release).toMatch(/^\s*minifyEnabled\s+enableMinifyInReleaseBuilds\s*$/m);
     expect(release).toMatch(/^\s*proguardFiles\s.*["']proguard-rules\.pro["']\s*$/m);
+    // AGP's default rules, which keep every @JavascriptInterface method (the web view's page
+    // bridge on WebViews without a message listener).
+    expect(release).toMatch(
+      /^\s*proguardFiles\s+getDefaultProguardFile\(["']proguard-android-optimize\.txt["']\)/m,
+    );
     expect(readdirSync(app())).toContain('proguard-rules.pro');
   });
 

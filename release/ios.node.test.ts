@@ -243,6 +243,18 @@ describe('the Xcode project', () => {
   });
 });
 
+describe('files a page gives out', () => {
+  const linked = () => autolinking().expoModules.apple.map((module) => module.packageName);
+
+  it('are offered in the share sheet, by expo-sharing, which is linked', () => {
+    expect(linked()).toContain('expo-sharing');
+  });
+
+  it('leave our Android module, which saves into Downloads, out of the iOS app', () => {
+    expect(linked()).not.toContain('downloads-folder');
+  });
+});
+
 describe('the development client', () => {
   it.each(['expo-dev-launcher', 'expo-dev-menu'])(
     '%s is linked into the Debug configuration only',

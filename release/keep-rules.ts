@@ -41,6 +41,8 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   // Ours (modules/link-intents): its Records are read by reflection, which those rules allow
   // for every Record and its fields.
   'link-intents': plainExpoModule,
+  // Ours (modules/downloads-folder): saves a page's files into Downloads through MediaStore.
+  'downloads-folder': plainExpoModule,
   // getReactModuleInfoProvider's Class.forName looks for an annotation processor's class that
   // its build does not generate (no annotationProcessor), and then reads @ReactModule off the
   // module class, which React Native's rules keep.
@@ -49,9 +51,11 @@ export const checkedWithoutKeepRules: Readonly<Record<string, string>> = {
   // getShadowNodeClass names a class for the old architecture only (newArchEnabled=true).
   'react-native-safe-area-context':
     'built by the generated package list (new SafeAreaContextPackage()); its module and view managers’ setters are kept by React Native’s rules',
-  // RNCWebView adds its @JavascriptInterface bridge (or WebViewCompat's message listener) in
-  // setMessagingEnabled(true) only, which the JavaScript side asks for only when onMessage is
-  // given; the site screen gives none (src/screens/site/site-screen.test.tsx checks that).
+  // The site screen gives onMessage (a page's downloads), so setMessagingEnabled(true) gives
+  // the page a bridge: WebViewCompat's message listener where the WebView has one (androidx.webkit,
+  // which ships rules of its own for its reflection), otherwise RNCWebViewBridge, whose
+  // postMessage is found by name from the page. AGP's default rules, which the release build
+  // type names (proguard-android-optimize.txt), keep every @JavascriptInterface method.
   'react-native-webview':
-    'the app sets no onMessage, so no @JavascriptInterface bridge is added; its module and setters are kept by React Native’s rules',
+    'its page bridge (onMessage) is androidx.webkit’s, with that library’s own rules, or an @JavascriptInterface method, which AGP’s default rules keep; its module and setters are kept by React Native’s rules',
 };

@@ -79,8 +79,8 @@ describe('the test site, whose first page holds one case of every finding', () =
     ['an intent: link', 'other-app', 'strands', (s) => intentLink(s.baseUrl.slice(0, -1))],
     ['an intent: link Android cannot read', 'goes-nowhere', 'strands', () => brokenIntentLink],
     ['a Google sign-in', 'sign-in', 'strands', () => googleSignIn],
-    ['a download link', 'file', 'strands', (s) => `${s.baseUrl}files/bang-gia.pdf`],
-    ['an attachment the page loads', 'file', 'strands', (s) => `${s.baseUrl}files/hop-dong.csv`],
+    ['a download link', 'file', 'note', (s) => `${s.baseUrl}files/bang-gia.pdf`],
+    ['an attachment the page loads', 'file', 'note', (s) => `${s.baseUrl}files/hop-dong.csv`],
     ["the page's own redirect", 'page-navigation', 'strands', (s) => `${s.baseUrl}vi/?nguon=app`],
     ['a window the page opens', 'page-navigation', 'strands', (s) => `${s.otherHost}/quang-cao`],
     ['a move within the page', 'same-page', 'warning', (s) => `${s.baseUrl}vi/#lien-he`],
@@ -112,9 +112,10 @@ describe('the test site, whose first page holds one case of every finding', () =
     );
   });
 
-  it("names a blob: download as the page's own content, which never arrives", () => {
+  it("names a blob: download as the page's own content, which the app's script hands over", () => {
     const blob = result.findings.find((f) => f.address.startsWith(`blob:${site.baseUrl}`));
-    expect(blob).toMatchObject({ kind: 'file', severity: 'strands' });
+    expect(blob).toMatchObject({ kind: 'file', severity: 'note' });
+    expect(blob?.outcome).toMatch(/^Arrives: /);
     expect(blob?.spots).toEqual([`download link (saved as "hoa-don.txt") "Hoá đơn" at #hoa-don`]);
   });
 

@@ -34,6 +34,8 @@ import {
   type Os,
   type WebViewEvent,
 } from '../../../test/web-view-events';
+import { pageMessage } from '../../../test/page-download-events';
+import { pageDownloadScript } from './page-download-script';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
@@ -123,8 +125,8 @@ describe('the site screen', () => {
     expect(webView().props.source).toEqual({ uri: siteBaseUrl });
   });
 
-  it('gives the page no way into the phone or the app', async () => {
-    await openSiteAsFirstPage();
+  it('gives the page no way into the phone or the app but the download message', async () => {
+    await openLoadedSite();
     const props = webView().props;
     expect(props).toMatchObject({
       allowFileAccess: false,
@@ -134,13 +136,26 @@ describe('the site screen', () => {
       geolocationEnabled: false,
       webviewDebuggingEnabled: __DEV__,
     });
-    for (const bridge of [
-      'onMessage',
-      'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
+    // The one script the app puts in a page is the download script, and the page's one way to
+    // the app is the message channel, which takes the download message and nothing else
+    // (site-screen-downloads.test.tsx).
+    const downloadScript = pageDownloadScript({ ownLinks: os === 'ios' });
+    expect(props.injectedJavaScript).toBe(downloadScript);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(downloadScript);
+    const before = screen.toJSON();
+    for (const data of [
+      'javascript:alert(document.cookie)',
+      '{"url":"tel:0901234567"}',
+      '{"type":"navigate","url":"https://evil.test/"}',
+      '{"nuvaroDownload":"open","url":"zalo://conversation?phone=0901234567"}',
     ]) {
-      expect(props).not.toHaveProperty(bridge);
+      const { nativeEvent } = pageMessage(os, data, `${siteBaseUrl}vi/`);
+      act(() => webView().props.onMessage({ nativeEvent }));
     }
+    await settle();
+    expect(screen.toJSON()).toEqual(before);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(injectedScripts).toEqual([]);
   });
 
   it('names its title bar, without a back control as the first page', async () => {

@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTitleBar } from '../../navigation/hooks';
 import { siteBaseUrl } from '../../config/settings';
+import { DownloadNotice } from './download-notice';
 import { engineStoppedText, SiteLoadError } from './site-load-error';
 import { SiteWebView } from './site-web-view';
 import { siteTexts } from './site-texts';
+import { usePageDownloads } from './use-page-downloads';
 import { firstWebView, nextWebView } from './web-view-lifecycle';
 
 /**
@@ -27,6 +29,8 @@ export function SiteScreen() {
   // The title bar keeps clear of the status bar; the page stops above the navigation bar
   // or home indicator, so the site's own bottom bars stay visible and tappable.
   const insets = useSafeAreaInsets();
+  // Files from the page, and the notice of what became of them: the same for every web view.
+  const { onPageMessage, notice } = usePageDownloads();
 
   return (
     <View
@@ -44,8 +48,10 @@ export function SiteScreen() {
           siteBaseUrl={siteBaseUrl}
           onEngineGone={onEngineGone}
           onRetry={onRetry}
+          onPageMessage={onPageMessage}
         />
       )}
+      <DownloadNotice notice={notice} />
     </View>
   );
 }

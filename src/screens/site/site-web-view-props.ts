@@ -12,4 +12,9 @@ export interface SiteWebViewProps {
   onEngineGone: () => void;
   /** The failed-load panel's retry: a fresh web view. */
   onRetry: () => void;
+  /**
+   * A message a page posted on the web view's channel: the page's word, from any host the web
+   * view shows (use-page-downloads.ts takes the download message and drops everything else).
+   */
+  onPageMessage: (data: string) => void;
 }

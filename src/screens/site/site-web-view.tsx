@@ -2,8 +2,10 @@ import { useCallback, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -19,11 +21,16 @@ import {
   type LoadEvent,
   type NavigationDecision,
 } from './navigation-rule';
+import { downloadTexts } from './download-texts';
+import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { loadErrorText, SiteLoadError } from './site-load-error';
 import type { SiteWebViewProps } from './site-web-view-props';
 
 /** Transparent white, so nothing dark shows before the page paints. */
 const transparentWhite = '#FFFFFF00';
+
+/** iOS reads a page's `download` links to its own origin; Android's download manager gets them. */
+const downloadScript = pageDownloadScript({ ownLinks: Platform.OS === 'ios' });
 
 /**
  * Android's error for an address of a scheme the web view cannot load (ERROR_UNSUPPORTED_SCHEME):
@@ -36,7 +43,12 @@ const unsupportedScheme = -10;
  * The site in a native web view under the app's navigation rule. Links the page opens in a
  * new window go through the same rule and load here, not in an outside browser.
  */
-export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewProps) {
+export function SiteWebView({
+  siteBaseUrl,
+  onEngineGone,
+  onRetry,
+  onPageMessage,
+}: SiteWebViewProps) {
   // The library types its component as `WebView<P = undefined>`, whose props collapse to
   // `never`; `object` adds no props of its own.
   const controller = useRef<WebView<object>>(null);
@@ -107,6 +119,18 @@ export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewP
   );
   const onLoadEnd = useCallback(() => advance({ type: 'loadEnd' }), [advance]);
 
+  const onMessage = useCallback(
+    ({ nativeEvent: { data } }: WebViewMessageEvent) => onPageMessage(data),
+    [onPageMessage],
+  );
+  // iOS: an answer the web view will not show (an attachment, a type WebKit cannot show),
+  // which it lets go. The page asks for it again with its own session and posts it.
+  const onFileDownload = useCallback(
+    ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) =>
+      controller.current?.injectJavaScript(attachmentScript(downloadUrl)),
+    [],
+  );
+
   const renderError = useCallback(
     (domain: string | undefined, code: number, description: string) => (
       <SiteLoadError text={loadErrorText(domain, code, description)} onRetry={onRetry} />
@@ -146,6 +170,15 @@ export function SiteWebView({ siteBaseUrl, onEngineGone, onRetry }: SiteWebViewP
       mixedContentMode="never"
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
+      // Files a page gives out: read inside the page, posted on the message channel, kept by
+      // the phone (page-download-script.ts, use-page-downloads.ts).
+      injectedJavaScriptBeforeContentLoaded={downloadScript}
+      injectedJavaScript={downloadScript}
+      onMessage={onMessage}
+      onFileDownload={onFileDownload}
+      // Android's download manager, which fetches a page's http(s) downloads itself.
+      downloadingMessage={downloadTexts.downloading}
+      lackPermissionToDownloadMessage={downloadTexts.noStorage}
       // A failed load shows the web view's usual panel, in Vietnamese, with a retry.
       renderError={renderError}
     />
