@@ -28,7 +28,8 @@ class DownloadsFolderModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("DownloadsFolder")
 
-    // An AsyncFunction runs off the main thread: decoding and writing 25 MB holds up nothing.
+    // An AsyncFunction runs off the main thread, on the queue Expo's modules share: a 25 MB
+    // file holds up their other calls while it is written, never the screen.
     AsyncFunction("save") { name: String, mimeType: String, base64: String ->
       // The app cleans the name; a name that still leads out of the folder is refused here too.
       if (name.isEmpty() || name.startsWith('.') || name.contains('/') || name.contains('\u0000')) {
@@ -39,10 +40,13 @@ class DownloadsFolderModule : Module() {
       } catch (e: IllegalArgumentException) {
         throw NotSavedException("its bytes are not base64", e)
       }
-      // The type that the name's extension says, where Android knows it: MediaStore adds an
-      // extension of its own to a name whose extension does not match the type it is given.
+      // The type that the name's extension says, where Android knows it. MediaStore adds an
+      // extension of its own to a name whose extension does not match the type it is given
+      // ("x.ndjson" as text/plain becomes "x.ndjson.txt"), and leaves the name of a file of
+      // no particular type as it is.
       val extension = name.substringAfterLast('.', "").lowercase()
-      val type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension) ?: mimeType
+      val type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(extension)
+        ?: if (extension.isEmpty()) mimeType else "application/octet-stream"
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
         saveThroughMediaStore(name, type, bytes)
       } else {
@@ -62,12 +66,19 @@ class DownloadsFolderModule : Module() {
       // Hidden from other apps until it is whole.
       put(MediaStore.MediaColumns.IS_PENDING, 1)
     }
-    val uri = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, entry)
-      ?: throw NotSavedException("MediaStore made no entry for it")
+    // MediaStore gives up after "ve (31).pdf", and says so by throwing.
+    val uri = try {
+      resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, entry)
+    } catch (e: RuntimeException) {
+      throw NotSavedException(e.message ?: e.javaClass.simpleName, e)
+    } ?: throw NotSavedException("MediaStore made no entry for it")
     try {
       val stream = resolver.openOutputStream(uri) ?: throw NotSavedException("MediaStore gave no stream")
       stream.use { it.write(bytes) }
-      resolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+      val published =
+        resolver.update(uri, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+      // Left pending, the file would stay hidden, and Android 11 deletes it after a week.
+      if (published != 1) throw NotSavedException("MediaStore did not publish it")
     } catch (e: Exception) {
       resolver.delete(uri, null, null)
       if (e is CodedException) throw e
