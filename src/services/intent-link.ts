@@ -10,7 +10,7 @@
  * answers, an http(s) `browser_fallback_url` is the next step, and then the store page of
  * the named package.
  */
-import { isCodeOrLocalScheme, schemeOf } from './link';
+import { isCodeOrLocalScheme, isWebLink, schemeOf } from './link';
 
 export const browsableCategory = 'android.intent.category.BROWSABLE';
 export const viewAction = 'android.intent.action.VIEW';
@@ -210,11 +210,10 @@ export function planIntentLink(link: string, ownPackage: string | null): IntentL
   if (intent.data !== null && isCodeOrLocalScheme(intent.data)) {
     return nowhere(`its data is a ${schemeOf(intent.data)}: address`);
   }
-  const fallbackScheme = fallback === null ? null : schemeOf(fallback);
   return {
     kind: 'launch',
     intent,
-    fallbackUrl: fallbackScheme === 'http' || fallbackScheme === 'https' ? fallback : null,
+    fallbackUrl: fallback !== null && isWebLink(fallback) ? fallback : null,
     storePackage: intent.package,
   };
 }

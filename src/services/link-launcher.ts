@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import { planIntentLink, storePageIntent } from './intent-link';
-import { schemeOf } from './link';
+import { isWebLink, schemeOf } from './link';
 import { ownPackage, startLinkIntent } from './link-intents';
 
 /**
@@ -22,8 +22,7 @@ const nothing: HandOff = { kind: 'nothing' };
  * own are passed on.
  */
 export async function launchLink(url: string): Promise<boolean> {
-  const scheme = schemeOf(url);
-  if (scheme === 'http' || scheme === 'https') return openInTab(url);
+  if (isWebLink(url)) return openInTab(url);
   const handOff = await openInOtherApp(url);
   return handOff.kind === 'fallback' ? openInTab(handOff.url) : handOff.kind === 'opened';
 }

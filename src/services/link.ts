@@ -29,6 +29,12 @@ export function schemeOf(link: string): string | null {
   return found === null ? null : found[0].slice(0, -1).toLowerCase();
 }
 
+/** True for an http or https link: a web page, which a browser or a web view shows. */
+export function isWebLink(link: string): boolean {
+  const name = schemeOf(link);
+  return name === 'http' || name === 'https';
+}
+
 /** True for a link whose scheme runs code or reads the device's or the app's own content. */
 export function isCodeOrLocalScheme(link: string): boolean {
   const name = schemeOf(link);

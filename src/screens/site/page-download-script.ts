@@ -19,7 +19,7 @@
  * first and does nothing. Plain ES2017 for the phones' web views; no part of it may depend on
  * the app, which sees nothing of the page but this channel.
  */
-import { largestPageFile } from './page-downloads';
+import { largestPageFile, mediaType } from './page-downloads';
 
 /** Where the script leaves its reader in the page, and how it knows it already ran. */
 const readerKey = '__nuvaroReadDownload';
@@ -43,7 +43,7 @@ var post=function(m){var b=window.ReactNativeWebView;if(b&&typeof b.postMessage=
 var fail=function(){post({nuvaroDownload:'unreadable'})};
 var send=function(blob,name){if(blob.size>max)return post({nuvaroDownload:'too-large'});var r=new FileReader();
 r.onload=function(){var t=String(r.result),i=t.indexOf(';base64,'),type=String(blob.type).split(';')[0].trim().toLowerCase();
-post({nuvaroDownload:'file',name:name,type:/^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/.test(type)?type:'application/octet-stream',data:i<0?'':t.slice(i+8)})};
+post({nuvaroDownload:'file',name:name,type:/${mediaType.source}/.test(type)?type:'application/octet-stream',data:i<0?'':t.slice(i+8)})};
 r.onerror=fail;r.readAsDataURL(blob)};
 var named=function(header,url){var h=header||'',star=/filename\\*\\s*=\\s*([^;]+)/i.exec(h),plain=/filename\\s*=\\s*(?:"([^"]*)"|([^;]*))/i.exec(h);
 try{if(star)return decodeURIComponent(star[1].trim().replace(/^"|"$/g,'').replace(/^[^']*'[^']*'/,''))}catch(e){}

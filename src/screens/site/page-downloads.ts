@@ -28,8 +28,8 @@ const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
  */
 export const longestMessage = base64Length(largestPageFile) + 8 * 1024;
 
-/** A media type without parameters: `type/subtype`. */
-const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/;
+/** A media type without parameters: `type/subtype`. The page's script sends no other. */
+export const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/;
 
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
