@@ -7,6 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { runCommand } from '../toolkit/command';
 import { findFreePorts, LoopbackServer } from '../toolkit/http-kit';
@@ -23,8 +24,6 @@ const portVariables = [
 
 const startupMs = 3 * 60_000;
 const stopMs = 20_000;
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface RunningDemo {
   npm: ChildProcess;

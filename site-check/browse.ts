@@ -8,6 +8,8 @@
  * a refused navigation does in the app, and nothing the page asks for leaves the machine as a
  * page load.
  */
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   chromium,
   type Browser,
@@ -71,8 +73,6 @@ const tapWaitMs = 400;
 const maxTaps = 30;
 /** A page that asks for more addresses than this is not listed past them. */
 const maxRequests = 5_000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What Android's web view says it is, with this Chromium's version. */
 export function webViewUserAgent(chromiumVersion: string): string {

@@ -5,6 +5,7 @@
 import { phones } from '../toolkit/phones';
 import { browseSite, type BrowseOptions } from './browse';
 import { judgeAll, type AppFacts } from './judges';
+import { landingOf } from './observations';
 import type { CheckResult } from './report';
 
 export interface CheckOptions extends BrowseOptions {
@@ -17,7 +18,7 @@ export async function checkSite(address: string, options: CheckOptions = {}): Pr
   const observations = await browseSite(address, browsing);
   return {
     address,
-    landedOn: observations.ownLoad.steps.at(-1)?.url ?? address,
+    landedOn: landingOf(observations),
     phone: `an Android phone, ${phones.android.viewport.width} × ${phones.android.viewport.height}`,
     findings: judgeAll(observations, app),
   };

@@ -95,6 +95,10 @@ export interface AttachmentSeen {
   contentType: string;
 }
 
+/** The page the app's own load ended on, after the server's redirects. */
+export const landingOf = ({ ownLoad, address }: Observations): string =>
+  ownLoad.steps.at(-1)?.url ?? address;
+
 export interface Observations {
   /** The address checked: the site's base address. */
   address: string;

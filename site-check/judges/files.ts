@@ -9,7 +9,7 @@
  */
 import { schemeOf } from '../../src/services/link';
 import type { Finding } from '../findings';
-import type { LinkOffer, Observations } from '../observations';
+import { landingOf, type LinkOffer, type Observations } from '../observations';
 import { describeSpot, FindingList } from './spots';
 
 type FileOffer =
@@ -61,8 +61,6 @@ export function isFileLink(link: LinkOffer, pageUrl?: string): boolean {
   return pageUrl === undefined || originOf(link.href) === originOf(pageUrl);
 }
 
-const landingPage = (observations: Observations) => observations.ownLoad.steps.at(-1)?.url;
-
 /** Shortens a data: address for the report: its kind and size, not its content. */
 function shownAddress(href: string): string {
   if (schemeOf(href) !== 'data') return href;
@@ -72,7 +70,7 @@ function shownAddress(href: string): string {
 
 export function judgeFiles(observations: Observations): Finding[] {
   const list = new FindingList();
-  const page = landingPage(observations);
+  const page = landingOf(observations);
   for (const link of observations.links) {
     if (!isFileLink(link, page)) continue;
     const offer: FileOffer = !isPageContent(link.href)

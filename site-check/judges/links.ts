@@ -4,7 +4,7 @@
  * route, a menu), which the web view never hears about.
  */
 import type { Finding } from '../findings';
-import type { LinkOffer, Observations, TapOutcome } from '../observations';
+import { landingOf, type LinkOffer, type Observations, type TapOutcome } from '../observations';
 import { judgeRequest } from '../../src/screens/site/navigation-rule';
 import type { AppFacts } from './app';
 import { judgeAppLink } from './app-links';
@@ -102,7 +102,7 @@ export function isSamePageLink(link: LinkOffer, pageUrl: string | undefined): bo
 
 export function judgeLinks(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
-  const page = observations.ownLoad.steps.at(-1)?.url;
+  const page = landingOf(observations);
   for (const link of observations.links) {
     // A sign-in page that refuses web views has a finding of its own.
     if (isFileLink(link, page) || providerOf(link.href)) continue;

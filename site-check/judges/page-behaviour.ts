@@ -3,8 +3,8 @@
  * a refresh, a window it opens), asking for the phone's location, and links that only run a
  * script.
  */
-import type { Finding } from '../findings';
-import type { Observations } from '../observations';
+import type { Finding, FindingKind, Severity } from '../findings';
+import { landingOf, type Observations } from '../observations';
 import type { AppFacts } from './app';
 import { judgeDestination } from './destination';
 import { FindingList } from './spots';
@@ -21,44 +21,45 @@ export function judgePageNavigations(observations: Observations, app: AppFacts):
     list.add({
       kind: 'page-navigation',
       address: navigation.url,
-      severity: verdict.severity === 'note' ? 'note' : verdict.severity,
+      severity: verdict.severity,
       outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}. ${verdict.outcome}`,
     });
   }
   return list.findings;
 }
 
-/** The page the findings about the page as a whole are about: where the own load ended. */
-const landingOf = ({ ownLoad, address }: Observations) => ownLoad.steps.at(-1)?.url ?? address;
+/** One finding about the page as a whole, at the page the own load ended on. */
+function aboutThePage(
+  observations: Observations,
+  kind: FindingKind,
+  severity: Severity,
+  outcome: string,
+  spots: string[] = [],
+): Finding[] {
+  return [{ kind, severity, address: landingOf(observations), outcome, spots }];
+}
 
 export function judgeLocation(observations: Observations): Finding[] {
   const { locationRequests } = observations;
   if (locationRequests === 0) return [];
-  return [
-    {
-      kind: 'location',
-      severity: 'warning',
-      address: landingOf(observations),
-      outcome:
-        "The page asks for the phone's location; the app's web view has geolocation off, " +
-        'so the page gets an error instead.',
-      spots: [`asked ${locationRequests === 1 ? 'once' : `${locationRequests} times`}`],
-    },
-  ];
+  return aboutThePage(
+    observations,
+    'location',
+    'warning',
+    "The page asks for the phone's location; the app's web view has geolocation off, " +
+      'so the page gets an error instead.',
+    [`asked ${locationRequests === 1 ? 'once' : `${locationRequests} times`}`],
+  );
 }
 
 export function judgeScriptLinks(observations: Observations): Finding[] {
   const { scriptLinks } = observations;
   if (scriptLinks === 0) return [];
-  return [
-    {
-      kind: 'script-links',
-      severity: 'note',
-      address: landingOf(observations),
-      outcome:
-        `${scriptLinks === 1 ? 'One link runs' : `${scriptLinks} links run`} a script ` +
-        '(javascript:) instead of naming an address: where it leads shows only on a phone.',
-      spots: [],
-    },
-  ];
+  return aboutThePage(
+    observations,
+    'script-links',
+    'note',
+    `${scriptLinks === 1 ? 'One link runs' : `${scriptLinks} links run`} a script ` +
+      '(javascript:) instead of naming an address: where it leads shows only on a phone.',
+  );
 }
