@@ -208,9 +208,7 @@ describe('MainActivity', () => {
 describe('files a page gives out', () => {
   const linked = () => androidLibraries().map((library) => library.name);
 
-  it('are saved into Downloads by our module, which the app links', () => {
-    expect(linked()).toContain('downloads-folder');
-  });
+  // Our module that saves them into Downloads is checked with our others (own-modules).
 
   it('leave expo-sharing out of the Android app, which saves them instead of sharing', () => {
     // Its Android side (a FileProvider, an activity listener for files shared into the app)

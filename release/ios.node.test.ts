@@ -249,10 +249,6 @@ describe('files a page gives out', () => {
   it('are offered in the share sheet, by expo-sharing, which is linked', () => {
     expect(linked()).toContain('expo-sharing');
   });
-
-  it('leave our Android module, which saves into Downloads, out of the iOS app', () => {
-    expect(linked()).not.toContain('downloads-folder');
-  });
 });
 
 describe('the development client', () => {

@@ -1,4 +1,4 @@
-package app.nuvaro.downloadsfolder
+package com.nuvaro.downloadsfolder
 
 import android.annotation.TargetApi
 import android.content.ContentValues
