@@ -41,30 +41,30 @@ export type Outcome =
   | { kind: 'too-large' }
   | { kind: 'unreadable' };
 
+/** Why a file was not kept, told alone. */
+const failures: Partial<Record<Outcome['kind'], string>> = {
+  'too-large': downloadTexts.tooLarge,
+  unreadable: downloadTexts.unreadable,
+  'not-saved': downloadTexts.notSaved,
+};
+
 /**
- * The notice for a burst: what became of its files, in the order they came, and how many
- * were dropped as too many. One file says what it says alone; several are counted, the saved
- * ones with the last one's name. Null when there is nothing to tell (iOS's share sheet said
- * it all).
+ * The notice for a burst: what became of its files, and how many were dropped as too many.
+ * One file says what it says alone; of several, the saved ones are counted and the last one
+ * named, and those not kept counted. Android 7 to 9's refusal of storage holds for the whole
+ * burst and is told once. Null when there is nothing to tell (iOS's share sheet said it all).
  */
 export function burstNotice(outcomes: readonly Outcome[], dropped: number): string | null {
-  const count = (kind: Outcome['kind']) => outcomes.filter((outcome) => outcome.kind === kind);
-  const alone = outcomes.length === 1 && dropped === 0;
   const lines: string[] = [];
-  const saved = count('saved') as Extract<Outcome, { kind: 'saved' }>[];
-  if (saved.length === 1) lines.push(downloadTexts.saved(saved[0]!.as));
-  if (saved.length > 1) lines.push(downloadTexts.savedSeveral(saved.length, saved.at(-1)!.as));
-  const failures = [
-    ['too-large', downloadTexts.tooLarge, downloadTexts.tooLargeCount],
-    ['unreadable', downloadTexts.unreadable, downloadTexts.unreadableCount],
-    ['not-saved', downloadTexts.notSaved, downloadTexts.notSavedCount],
-  ] as const;
-  for (const [kind, one, several] of failures) {
-    const failed = count(kind).length;
-    if (failed > 0) lines.push(alone ? one : several(failed));
+  const saved = outcomes.flatMap((outcome) => (outcome.kind === 'saved' ? [outcome.as] : []));
+  const failed = outcomes.flatMap((outcome) => failures[outcome.kind] ?? []);
+  if (saved.length > 1) lines.push(downloadTexts.savedSeveral(saved.length, saved.at(-1)!));
+  else if (saved.length > 0) lines.push(downloadTexts.saved(saved[0]!));
+  if (failed.length > 0) {
+    const alone = outcomes.length === 1 && dropped === 0;
+    lines.push(alone ? failed[0]! : downloadTexts.notSavedCount(failed.length));
   }
-  // Android 7 to 9: the answer holds for the whole burst, and is told once.
-  if (count('refused').length > 0) lines.push(downloadTexts.noStorage);
+  if (outcomes.some((outcome) => outcome.kind === 'refused')) lines.push(downloadTexts.noStorage);
   if (dropped > 0) lines.push(downloadTexts.tooMany(dropped));
-  return lines.length > 0 ? lines.join('\n') : null;
+  return lines.join('\n') || null;
 }

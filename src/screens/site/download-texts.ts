@@ -14,9 +14,7 @@ export const downloadTexts = {
   unreadable: 'Không tải được tệp',
   /** The phone could not keep the file. */
   notSaved: 'Không lưu được tệp',
-  /** Of several files of one page action: how many were too large, unreadable, not kept. */
-  tooLargeCount: (count: number) => `${count} tệp lớn hơn 25 MB, không lưu được`,
-  unreadableCount: (count: number) => `${count} tệp không tải được`,
+  /** Of several files of one page action: how many were not kept (too large, unreadable…). */
   notSavedCount: (count: number) => `${count} tệp không lưu được`,
   /** The page gave out more files at once than the app keeps (5): the rest were dropped. */
   tooMany: (count: number) => `Trang gửi hơn 5 tệp một lúc, ${count} tệp bị bỏ qua`,

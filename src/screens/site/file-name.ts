@@ -78,14 +78,9 @@ function fits(name: string): boolean {
   return name.length <= longestFileName && utf8Length(name) <= longestFileNameBytes;
 }
 
-/** The bytes of `text` in UTF-8 (it holds no lone surrogates). */
+/** The bytes of `text` in UTF-8 (it holds no lone surrogates): one for each escape or letter. */
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0)!;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
+  return encodeURIComponent(text).replace(/%../g, '_').length;
 }
 
 /** Without dots and spaces at the start (no hidden files) and at the end. */
@@ -93,17 +88,11 @@ function trimEnds(name: string): string {
   return name.replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
 }
 
-/** Cuts the part before the extension to fit, whole characters only (never half a pair). */
+/** Cuts the part before the extension to fit, never inside a surrogate pair. */
 function shorten(name: string): string {
   const ending = extension.exec(name)?.[0] ?? '';
-  let stem = '';
-  let units = ending.length;
-  let bytes = ending.length; // an extension is ASCII
-  for (const char of name.slice(0, name.length - ending.length)) {
-    units += char.length;
-    bytes += utf8Length(char);
-    if (units > longestFileName || bytes > longestFileNameBytes) break;
-    stem += char;
-  }
+  let stem = name.slice(0, longestFileName - ending.length);
+  if (/[\ud800-\udbff]$/.test(stem)) stem = stem.slice(0, -1);
+  while (!fits(stem + ending)) stem = stem.slice(0, /[\udc00-\udfff]$/.test(stem) ? -2 : -1);
   return `${trimEnds(stem) || unnamed}${ending}`;
 }

@@ -340,6 +340,7 @@ describe('several files from one page action', () => {
 
     // The window closes 2 s after the first file; the channel then rests 2 s.
     passTime(burstWindow);
+    await settle();
     for (const message of flood) post(message, otherPage);
     passTime(pauseAfterBurst - 1);
     post(report(99), otherPage);
@@ -370,8 +371,8 @@ describe('several files from one page action', () => {
     expect(keptNames()).toEqual(['bao-cao-1.csv', 'bao-cao-3.csv']);
     expect(noticeText()).toBe(
       told(
-        'Đã lưu 2 tệp vào Tải xuống, tệp sau cùng là “bao-cao-3.csv”\n1 tệp lớn hơn 25 MB, không lưu được',
-        '1 tệp lớn hơn 25 MB, không lưu được',
+        'Đã lưu 2 tệp vào Tải xuống, tệp sau cùng là “bao-cao-3.csv”\n1 tệp không lưu được',
+        '1 tệp không lưu được',
       ),
     );
   });
@@ -409,7 +410,7 @@ describe('several files from one page action', () => {
     post(tooLargeMessage);
     post(unreadableMessage);
     await settle();
-    expect(noticeText()).toBe('1 tệp lớn hơn 25 MB, không lưu được\n1 tệp không tải được');
+    expect(noticeText()).toBe('2 tệp không lưu được');
 
     act(() => jest.advanceTimersByTime(noticeDuration));
     expect(notice()).toBeNull();

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 import { keepDownload } from '../../services/downloads';
-import { detach, reportUncaught } from '../../utils/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { useMounted } from '../../utils/use-mounted';
 import { admit, burstNotice, burstWindow, type Outcome } from './download-burst';
 import { cleanFileName } from './file-name';
@@ -22,16 +22,13 @@ export interface Notice {
   text: string;
 }
 
-/** The files of one page action (download-burst.ts), while they are being kept. */
+/** The files of one page action (download-burst.ts). */
 interface Burst {
   open: boolean;
   taken: number;
   dropped: number;
-  /** Taken and not yet kept, in the order they came. */
-  waiting: PageDownload[];
-  /** Kept or not, in the order they came. */
+  /** What became of its files, in the order they came. */
   outcomes: Outcome[];
-  keeping: boolean;
 }
 
 /**
@@ -45,25 +42,11 @@ export function usePageDownloads(): {
   notice: Notice | null;
 } {
   const [notice, setNotice] = useState<Notice | null>(null);
-  const channel = useRef<Burst | 'resting' | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useMounted();
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-      channel.current = null;
-    };
-  }, []);
-
-  const later = useCallback((run: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, delay);
-    timers.current.add(timer);
-  }, []);
+  const [channel] = useState(() =>
+    downloadChannel((text) => setNotice((last) => ({ id: (last?.id ?? 0) + 1, text })), mounted),
+  );
+  useEffect(() => channel.stop, [channel]);
 
   useEffect(() => {
     if (!notice) return;
@@ -71,96 +54,65 @@ export function usePageDownloads(): {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  /** Tells the burst's outcome so far; the notice is brought up to date as it goes on. */
-  const tell = useCallback(
-    (burst: Burst) => {
-      const text = burstNotice(burst.outcomes, burst.dropped);
-      if (text !== null && mounted.current) {
-        setNotice((last) => ({ id: (last?.id ?? 0) + 1, text }));
-      }
-    },
-    [mounted],
-  );
+  return { onPageMessage: channel.take, notice };
+}
 
-  /** Once the window has closed and the last file is kept, the channel rests. */
-  const endIfDone = useCallback(
-    (burst: Burst) => {
-      if (burst.open || burst.keeping || channel.current !== burst) return;
-      channel.current = 'resting';
-      later(() => {
-        if (channel.current === 'resting') channel.current = null;
-      }, pauseAfterBurst);
-    },
-    [later],
-  );
+/**
+ * Bursts on the channel: `take` is given every message, `tell` the notice as it comes up to
+ * date. The channel is open, in a burst, or resting after one.
+ */
+function downloadChannel(tell: (text: string) => void, mounted: RefObject<boolean>) {
+  let burst: Burst | 'resting' | null = null;
+  // The open burst's window, or the rest after it: never both.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // What a burst does, one step after another: each file kept and told, then the rest.
+  let steps = Promise.resolve();
 
-  const keepAll = useCallback(
-    async (burst: Burst) => {
-      burst.keeping = true;
-      try {
-        for (let next = burst.waiting.shift(); next; next = burst.waiting.shift()) {
-          const refused = burst.outcomes.some((outcome) => outcome.kind === 'refused');
-          burst.outcomes.push(await keep(next, refused));
-          if (channel.current !== burst) return; // the screen has gone
-        }
-        tell(burst);
-      } finally {
-        burst.keeping = false;
-        endIfDone(burst);
-      }
-    },
-    [endIfDone, tell],
-  );
+  const take = (data: string) => {
+    const admission = admit(burst);
+    if (admission === 'drop') return;
+    const download = readDownloadMessage(data);
+    if (!download) return;
+    if (admission === 'open') {
+      const opened: Burst = { open: true, taken: 0, dropped: 0, outcomes: [] };
+      burst = opened;
+      timer = setTimeout(() => {
+        opened.open = false;
+        steps = steps.then(() => {
+          burst = 'resting';
+          timer = setTimeout(() => (burst = null), pauseAfterBurst);
+        });
+      }, burstWindow);
+    }
+    const current = burst as Burst;
+    if (admission === 'too-many') current.dropped += 1;
+    else current.taken += 1;
+    steps = steps
+      .then(() =>
+        mounted.current && admission !== 'too-many' ? keep(download, current.outcomes) : null,
+      )
+      .then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome) current.outcomes.push(outcome);
+        const text = burstNotice(current.outcomes, current.dropped);
+        if (text !== null) tell(text);
+      })
+      // A fault here must not stop the steps after it.
+      .catch(reportUncaught);
+  };
 
-  const onPageMessage = useCallback(
-    (data: string) => {
-      const burst = channel.current;
-      const admission = admit(burst);
-      if (admission === 'drop') return;
-      const download = readDownloadMessage(data);
-      if (!download) return;
-      if (admission === 'open') {
-        const opened: Burst = {
-          open: true,
-          taken: 1,
-          dropped: 0,
-          waiting: [download],
-          outcomes: [],
-          keeping: false,
-        };
-        channel.current = opened;
-        later(() => {
-          opened.open = false;
-          endIfDone(opened);
-        }, burstWindow);
-        detach(keepAll(opened));
-        return;
-      }
-      const joined = burst as Burst;
-      if (admission === 'too-many') {
-        joined.dropped += 1;
-        if (!joined.keeping) tell(joined);
-        return;
-      }
-      joined.taken += 1;
-      joined.waiting.push(download);
-      if (!joined.keeping) detach(keepAll(joined));
-    },
-    [endIfDone, keepAll, later, tell],
-  );
-
-  return { onPageMessage, notice };
+  return { take, stop: () => clearTimeout(timer) };
 }
 
 /** Keeps one file of a burst; after a refusal of storage (Android 7 to 9), asks no more. */
-async function keep(download: PageDownload, refused: boolean): Promise<Outcome> {
+function keep(download: PageDownload, before: Outcome[]): Outcome | Promise<Outcome> {
   if (download.kind !== 'file') return { kind: download.kind };
-  if (refused) return { kind: 'refused' };
+  if (before.some((outcome) => outcome.kind === 'refused')) return { kind: 'refused' };
   const { name, mimeType, base64 } = download;
-  try {
-    return await keepDownload({ name: cleanFileName(name, mimeType), mimeType, base64 });
-  } catch (error) {
-    reportUncaught(error);
-    return { kind: 'not-saved' };
-  }
+  return keepDownload({ name: cleanFileName(name, mimeType), mimeType, base64 }).catch(
+    (error: unknown): Outcome => {
+      reportUncaught(error);
+      return { kind: 'not-saved' };
+    },
+  );
 }
