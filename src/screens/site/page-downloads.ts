@@ -18,15 +18,16 @@ export const largestPageFile = 25 * 1024 * 1024;
 /** Longer than any name a page could mean; the name is cleaned and shortened afterwards. */
 const longestSuggestedName = 1000;
 
-/** Base64 text of `bytes` bytes. */
-const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+/** Base64 text of `bytes` bytes, and `room` for more. */
+const base64Length = (bytes: number, room = 0) => Math.ceil(bytes / 3) * 4 + room;
 
 /**
  * The longest message read at all: a file of `largestPageFile` in base64, and room for the
  * rest of the object. A longer one cannot come from the app's script, which sends
  * "too-large" instead, and is not parsed.
  */
-export const longestMessage = base64Length(largestPageFile) + 8 * 1024;
+// Pure: the page's script, built with this module's limits, leaves it out.
+export const longestMessage = /* @__PURE__ */ base64Length(largestPageFile, 8 * 1024);
 
 /** A media type without parameters: `type/subtype`. The page's script sends no other. */
 export const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/;
