@@ -32,6 +32,8 @@ function shopPage(otherOrigin: string): string {
     <button id="too-large">Xuất tất cả</button>
     <a id="prevented" download="khong.png" href="data:image/png;base64,${qrCode.base64}">Bị trang chặn</a>
     <a id="own" download href="/shop/hoa-don/5">Tải hoá đơn</a>
+    <a download href="/shop/ve/42">Tải vé</a>
+    <a download href="/shop/ve/cors/42">Tải vé (CORS)</a>
     <a id="blob-view">Xem báo cáo</a>
     <script>
       const csv = Uint8Array.from(atob(${JSON.stringify(transactionsExport.base64)}), (c) => c.charCodeAt(0));
@@ -98,9 +100,16 @@ const test = base.extend<object, { servers: Servers }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const invoiceCookies: (string | undefined)[] = [];
-      const other = new LoopbackServer((_request, response) =>
-        sendFile(response, invoice, invoiceDisposition),
-      );
+      // Files kept on another origin, which the shop's /shop/ve/ links redirect to: without
+      // CORS, or (under /cors/) readable by the shop's pages, its name exposed.
+      const other = new LoopbackServer((request, response) => {
+        if (pathOf(request).startsWith('/cors/')) {
+          response.setHeader('Access-Control-Allow-Origin', shop.origin);
+          response.setHeader('Access-Control-Allow-Credentials', 'true');
+          response.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
+        }
+        sendFile(response, invoice, invoiceDisposition);
+      });
       await other.listen();
       const shop = new LoopbackServer((request: IncomingMessage, response: ServerResponse) => {
         const path = pathOf(request);
@@ -108,6 +117,11 @@ const test = base.extend<object, { servers: Servers }>({
         if (pattern) {
           response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
           response.end(clickPatternPage(clickPatterns[Number(pattern[1])]!));
+          return;
+        }
+        if (path.startsWith('/shop/ve/')) {
+          const cors = path.startsWith('/shop/ve/cors/') ? '/cors' : '';
+          response.writeHead(302, { Location: `${other.origin}${cors}/ve.pdf` }).end();
           return;
         }
         if (path.startsWith('/shop/hoa-don/')) {
@@ -254,6 +268,25 @@ for (const { os, ownLinks, wrap } of platforms) {
         expect(await downloads(page, 1)).toEqual([asDownload(invoice)]);
         expect(servers.invoiceCookies.at(-1)).toBe(session);
         expect(started).toEqual([]);
+      });
+
+      test('reads a link of its own origin sent on to another that lets the page read it, name and all', async ({
+        page,
+      }) => {
+        await page.getByRole('link', { name: 'Tải vé (CORS)' }).click();
+        expect(await downloads(page, 1)).toEqual([asDownload(invoice)]);
+      });
+
+      test('leaves to the web view a link of its own origin sent on to another without CORS', async ({
+        page,
+      }) => {
+        // The web view fetches it as a frame, follows the redirect and reports a download
+        // (iOS: onFileDownload, with the final address, which the app reads itself).
+        const started = page.waitForEvent('download');
+        await page.getByRole('link', { name: 'Tải vé', exact: true }).click();
+        expect((await started).suggestedFilename()).toBe(invoice.name);
+        await page.getByRole('link', { name: 'Lưu mã QR' }).click();
+        expect(await downloads(page, 1)).toEqual([asDownload(qrCode)]);
       });
 
       test('reads an attachment again in the page, with its session and its name', async ({

@@ -73,6 +73,22 @@ export function readDownloadMessage(data: unknown): PageDownload | null {
   }
 }
 
+/**
+ * The download message for a file the app fetched itself, as the page's script writes it: a
+ * bare media type, or `application/octet-stream` for any other.
+ */
+export function downloadMessage(download: PageDownload): string {
+  if (download.kind !== 'file') return JSON.stringify({ nuvaroDownload: download.kind });
+  const { name, mimeType, base64: data } = download;
+  const type = mediaType.test(mimeType) ? mimeType : 'application/octet-stream';
+  return JSON.stringify({
+    nuvaroDownload: 'file',
+    name: name.slice(0, longestSuggestedName),
+    type,
+    data,
+  });
+}
+
 function readFile(fields: Record<string, unknown>): PageDownload | null {
   const { name, type, data } = fields;
   if (

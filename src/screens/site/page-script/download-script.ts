@@ -31,6 +31,7 @@
  * loaded (Android may run the first in the page it is leaving). A later run finds the first
  * one's reader and only reads the attachment it was given, if any.
  */
+import { nameFromDisposition } from '../../../services/content-disposition';
 import { largestPageFile, mediaType } from '../page-downloads';
 
 /** iOS: also read `download` links to the page's own origin. */
@@ -110,6 +111,9 @@ function install(): Reader {
   const element = ElementOf.prototype;
   const { attachShadow, getAttribute, hasAttribute, setAttribute, removeAttribute } = element;
   const { getRootNode } = NodeOf.prototype;
+  const doc = document;
+  const { createElement } = DocumentOf.prototype;
+  const { append, remove } = element;
   const htmlElement = HTMLElement.prototype;
   const { click } = htmlElement;
   const channel = page.webkit?.messageHandlers?.ReactNativeWebView ?? page.ReactNativeWebView;
@@ -136,12 +140,12 @@ function install(): Reader {
   // Files are posted in the order they were asked for: the app keeps several from one tap
   // one after another.
   let posted: Promise<void> = Promise.resolve();
-  const post = (message: Promise<DownloadMessage>): void => {
+  const post = (message: Promise<DownloadMessage | null>): void => {
     posted = posted
       .then(() => message)
       .then((done) => {
         // The channel as the first run found it: no object of the page's gets a file.
-        if (typeof postMessage === 'function') call(postMessage, channel, stringify(done));
+        if (done && typeof postMessage === 'function') call(postMessage, channel, stringify(done));
       })
       .catch(() => undefined);
   };
@@ -169,28 +173,6 @@ function install(): Reader {
       reader.readAsDataURL(blob);
     });
 
-  /** A file's name from its `Content-Disposition` (`filename*` first), or the address's. */
-  const nameOf = (disposition: string | null, url: string): string => {
-    const header = disposition ?? '';
-    const extended = /filename\*\s*=\s*([^;]+)/i.exec(header);
-    const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(header);
-    try {
-      if (extended) {
-        const value = extended[1]!.trim().replace(/^"|"$/g, '');
-        return decodeURIComponent(value.replace(/^[^']*'[^']*'/, ''));
-      }
-    } catch {
-      // A broken `filename*`: the plain name stands.
-    }
-    if (plain) return (plain[1] ?? plain[2] ?? '').trim();
-    try {
-      const path = new UrlOf(url).pathname;
-      return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-    } catch {
-      return '';
-    }
-  };
-
   /** An answer's file: too large by its length, or its bytes, named by the server. */
   const answerFile = (answer: Response, url: string, name: string): Promise<DownloadMessage> => {
     const web = /^https?:/i.test(url);
@@ -200,22 +182,41 @@ function install(): Reader {
       return Promise.resolve(tooLarge);
     }
     const disposition = answer.headers.get('content-disposition');
-    const named = name || (web ? nameOf(disposition, answer.url || url) : '');
+    const named = name || (web ? nameFromDisposition(disposition, answer.url || url) : '');
     return answer.blob().then((blob) => fileOf(blob, named));
   };
 
   /**
    * Reads an address: a blob the page made, or a fetch, with the page's session for http(s)
-   * (asked again without it where another origin allows only anonymous reads).
+   * (asked again without it where another origin allows only anonymous reads). A link's
+   * address the page cannot read at all (iOS: a link of its own origin that the server sends
+   * on to another origin without CORS) goes to the web view instead, as Safari would fetch
+   * it: in a hidden frame, which follows the redirect natively, with the page's session.
+   * The web view then reports the answer as a download (`onFileDownload`), with its final
+   * address, and the app reads it there.
    */
-  const read: Reader = (url, name) => {
+  const read = (url: string, name: string, link?: boolean): void => {
     const blob = blobs.get(url);
     if (blob) return post(fileOf(blob, name));
     const web = /^https?:/i.test(url);
     const get = (credentials: RequestCredentials) =>
       call(fetchOf, page, url, { credentials }) as Promise<Response>;
     const answer = web ? get('include').catch(() => get('omit')) : get('same-origin');
-    post(answer.then((got) => answerFile(got, url, name)).catch(() => unreadable));
+    const unread = () => {
+      if (!link || !web) return unreadable;
+      inFrame(url);
+      return null;
+    };
+    post(answer.then((got) => answerFile(got, url, name), unread).catch(() => unreadable));
+  };
+
+  const inFrame = (url: string): void => {
+    const frame = call(createElement, doc, 'iframe') as HTMLIFrameElement;
+    frame.hidden = true;
+    frame.src = url;
+    call(append, doc.documentElement, frame);
+    // Long enough for the answer to arrive; the frame shows nothing.
+    call(setTimeoutOf, page, () => call(remove, frame), 60_000);
   };
 
   /** Whether the app reads this link, rather than leaving it to the browser. */
@@ -331,7 +332,7 @@ function install(): Reader {
       state.href = call(getAttribute, link, 'href') ?? undefined;
       call(removeAttribute, link, 'href');
     }
-    read(url, call(getAttribute, link, 'download') ?? '');
+    read(url, call(getAttribute, link, 'download') ?? '', true);
   };
 
   /**
