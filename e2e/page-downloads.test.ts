@@ -30,6 +30,7 @@ function shopPage(otherOrigin: string): string {
     <button id="export-dispatch">Xuất giao dịch (sự kiện)</button>
     <button id="export-in-page">Xuất giao dịch (trong trang)</button>
     <button id="too-large">Xuất tất cả</button>
+    <button id="two">Xuất hai tệp</button>
     <a id="prevented" download="khong.png" href="data:image/png;base64,${qrCode.base64}">Bị trang chặn</a>
     <a id="own" download href="/shop/hoa-don/5">Tải hoá đơn</a>
     <a download href="/shop/ve/42">Tải vé</a>
@@ -66,6 +67,18 @@ function shopPage(otherOrigin: string): string {
         link.href = objectUrl(new Uint8Array(${largestPageFile + 1}), 'application/zip');
         link.download = 'tat-ca.zip';
         link.click();
+      };
+      // Two files from one tap: a large one, slow to read, then a small one.
+      document.getElementById('two').onclick = () => {
+        for (const [href, name] of [
+          [objectUrl(new Uint8Array(4 * 1024 * 1024), 'application/zip'), 'lon.zip'],
+          [document.getElementById('qr').href, 'nho.png'],
+        ]) {
+          const link = document.createElement('a');
+          link.href = href;
+          link.download = name;
+          link.click();
+        }
       };
       document.getElementById('prevented').addEventListener('click', (event) => event.preventDefault());
       document.getElementById('blob-view').href = objectUrl(csv, 'text/plain;charset=utf-8');
@@ -231,6 +244,12 @@ for (const { os, ownLinks, wrap } of platforms) {
       });
     }
 
+    test('posts the files of one tap one after another, in the order clicked', async ({ page }) => {
+      await page.getByRole('button', { name: 'Xuất hai tệp' }).click();
+      const names = (await downloads(page, 2)).map((file) => file?.kind === 'file' && file.name);
+      expect(names).toEqual(['lon.zip', 'nho.png']);
+    });
+
     test('says a blob over 25 MB is too large, without reading it to the app', async ({ page }) => {
       await page.getByRole('button', { name: 'Xuất tất cả' }).click();
       expect(await downloads(page, 1)).toEqual([{ kind: 'too-large' }]);
@@ -240,11 +259,9 @@ for (const { os, ownLinks, wrap } of platforms) {
       page,
     }) => {
       await page.getByRole('link', { name: 'Bị trang chặn' }).click();
-      // Reading a file takes a moment: give a wrongly taken one the time to arrive.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-      expect(await page.evaluate(() => (window as unknown as { posted: string[] }).posted)).toEqual(
-        [],
-      );
+      // Files are posted in the order clicked: a wrongly taken one would come first.
+      await page.getByRole('link', { name: 'Lưu mã QR' }).click();
+      expect(await downloads(page, 1)).toEqual([asDownload(qrCode)]);
       const opened = page.waitForURL(/^blob:/);
       await page.getByRole('link', { name: 'Xem báo cáo' }).click();
       await opened;
