@@ -116,6 +116,12 @@ function install(): Reader {
   const { append, remove } = element;
   const htmlElement = HTMLElement.prototype;
   const { click } = htmlElement;
+  // The channel is there before any script of the page's: on iOS WebKit's handler and the
+  // library's `ReactNativeWebView`, a user script added just before this one at document
+  // start; on Android the library's WebMessageListener object (or, on old web views, its
+  // JavaScript interface), which the web view puts in every document as it is created. On iOS
+  // the handler itself is taken, since the library's `postMessage` looks up `window.webkit`
+  // each time.
   const channel = page.webkit?.messageHandlers?.ReactNativeWebView ?? page.ReactNativeWebView;
   const postMessage = channel?.postMessage;
   const origin = location.origin;
