@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 
 import { LoopbackServer, pathOf } from '../../toolkit/http-kit';
 import { invoice } from '../../toolkit/page-files';
-import { requestFile } from './file-request';
+import { requestFile } from './file-request.ios';
 
 const largest = 1024;
 
