@@ -351,8 +351,8 @@ interface ClickPattern {
   script: string;
   /** What the test does: tap a link by its name, tap the element of an id, or run `act()`. */
   act: { tap: string } | { tapId: string } | 'act';
-  /** The file reaches the app; false: the page prevented it, and nothing comes. */
-  taken: boolean;
+  /** How many times the file reaches the app; 0: the page prevented it, and nothing comes. */
+  files: number;
   seen: string[];
   /** The browser follows the link as well (the script learns of the click only afterwards). */
   browserToo?: boolean;
@@ -364,7 +364,7 @@ const clickPatterns: ClickPattern[] = [
     script: `document.body.append(fileLink());
       window.addEventListener('click', look('window'));`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: ['window:false'],
   },
   {
@@ -380,7 +380,7 @@ const clickPatterns: ClickPattern[] = [
         seen.push('after:' + click.defaultPrevented, 'href:' + (link.getAttribute('href') === href));
       };`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['link:false', 'same:true', 'returned:true', 'after:false', 'href:true'],
   },
   {
@@ -394,7 +394,7 @@ const clickPatterns: ClickPattern[] = [
         seen.push('returned:' + link.dispatchEvent(click));
       };`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['window:false', 'same:true', 'returned:true'],
   },
   {
@@ -404,7 +404,7 @@ const clickPatterns: ClickPattern[] = [
       link.addEventListener('click', (event) => { look('link')(event); event.stopPropagation(); });
       window.addEventListener('click', look('window'));`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: ['link:false'],
   },
   {
@@ -414,7 +414,7 @@ const clickPatterns: ClickPattern[] = [
         if (mine(event)) event.stopPropagation();
       }, true);`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
   },
   {
@@ -425,7 +425,7 @@ const clickPatterns: ClickPattern[] = [
         if (event.target === link) event.stopImmediatePropagation();
       }, true);`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
     browserToo: true,
   },
@@ -435,7 +435,7 @@ const clickPatterns: ClickPattern[] = [
       document.body.append(host);
       host.attachShadow({ mode: 'open' }).append(fileLink());`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
   },
   {
@@ -449,7 +449,7 @@ const clickPatterns: ClickPattern[] = [
       link.addEventListener('click', look('link'));
       host.addEventListener('click', look('host'));`,
     act: { tapId: 'host' },
-    taken: true,
+    files: 1,
     seen: ['link:false', 'host:false'],
   },
   {
@@ -460,7 +460,7 @@ const clickPatterns: ClickPattern[] = [
       host.attachShadow({ mode: 'closed' }).append(link);
       window.act = () => seen.push('returned:' + link.dispatchEvent(new MouseEvent('click')));`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['returned:true'],
   },
   {
@@ -472,7 +472,7 @@ const clickPatterns: ClickPattern[] = [
         URL.revokeObjectURL(link.href);
       };`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['link:false'],
   },
   {
@@ -485,8 +485,18 @@ const clickPatterns: ClickPattern[] = [
         seen.push('returned:' + word.dispatchEvent(new MouseEvent('click', { bubbles: true })));
       };`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['returned:true'],
+  },
+  {
+    name: 'one event dispatched on two links in turn',
+    script: `window.act = () => {
+        const click = new MouseEvent('click');
+        seen.push('returned:' + fileLink().dispatchEvent(click), 'returned:' + fileLink().dispatchEvent(click));
+      };`,
+    act: 'act',
+    files: 2,
+    seen: ['returned:true', 'returned:true'],
   },
   {
     name: 'a page that wraps click, dispatchEvent and URL.createObjectURL',
@@ -497,7 +507,7 @@ const clickPatterns: ClickPattern[] = [
       }
       window.act = () => fileLink().click();`,
     act: 'act',
-    taken: true,
+    files: 1,
     seen: ['createObjectURL', 'click'],
   },
   {
@@ -505,7 +515,7 @@ const clickPatterns: ClickPattern[] = [
     script: `document.body.append(fileLink());
       window.JSON = { parse: JSON.parse };`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
   },
   {
@@ -513,7 +523,7 @@ const clickPatterns: ClickPattern[] = [
     script: `document.body.append(fileLink());
       window.ReactNativeWebView = { postMessage: () => seen.push('the page’s object got a message') };`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
   },
   {
@@ -526,7 +536,7 @@ const clickPatterns: ClickPattern[] = [
       const broken = () => { throw new Error('the page’s own'); };
       Object.assign(window, { fetch: broken, FileReader: broken, URL: broken, Blob: broken });`,
     act: { tap: 'Tải tệp' },
-    taken: true,
+    files: 1,
     seen: [],
   },
   {
@@ -537,7 +547,7 @@ const clickPatterns: ClickPattern[] = [
         if (mine(event)) event.preventDefault();
       }, true);`,
     act: { tap: 'Tải tệp' },
-    taken: false,
+    files: 0,
     seen: ['window:false'],
   },
   {
@@ -549,7 +559,7 @@ const clickPatterns: ClickPattern[] = [
         if (event.target === link) event.preventDefault();
       });`,
     act: { tap: 'Tải tệp' },
-    taken: false,
+    files: 0,
     seen: ['link:false'],
   },
   {
@@ -558,7 +568,7 @@ const clickPatterns: ClickPattern[] = [
       document.body.append(link);
       link.addEventListener('click', (event) => { event.preventDefault(); event.stopPropagation(); });`,
     act: { tap: 'Tải tệp' },
-    taken: false,
+    files: 0,
     seen: [],
   },
   {
@@ -572,7 +582,7 @@ const clickPatterns: ClickPattern[] = [
       root.append(link);
       root.addEventListener('click', (event) => event.preventDefault());`,
     act: { tapId: 'host' },
-    taken: false,
+    files: 0,
     seen: [],
   },
   {
@@ -583,7 +593,7 @@ const clickPatterns: ClickPattern[] = [
         link.click();
       };`,
     act: 'act',
-    taken: false,
+    files: 0,
     seen: [],
   },
   {
@@ -597,7 +607,7 @@ const clickPatterns: ClickPattern[] = [
         'returned:' + link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
       );`,
     act: 'act',
-    taken: false,
+    files: 0,
     seen: ['returned:false'],
   },
 ];
@@ -632,7 +642,7 @@ function clickPatternPage(pattern: ClickPattern): string {
 for (const { os, ownLinks, wrap } of platforms) {
   test.describe(`the download script, run as ${os} runs it, and the ways pages click`, () => {
     for (const pattern of clickPatterns) {
-      test(`${pattern.taken ? 'takes' : 'leaves'} ${pattern.name}`, async ({ page, servers }) => {
+      test(`${pattern.files ? 'takes' : 'leaves'} ${pattern.name}`, async ({ page, servers }) => {
         await standInChannel(page);
         const started = browserDownloads(page);
         const url = `${servers.shop.origin}/mau/${clickPatterns.indexOf(pattern)}`;
@@ -642,7 +652,7 @@ for (const { os, ownLinks, wrap } of platforms) {
         else if ('tap' in act) await page.getByRole('link', { name: act.tap, exact: true }).click();
         else await page.locator(`#${act.tapId}`).click();
         await page.getByRole('link', { name: 'Lưu mã QR' }).click();
-        const expected = pattern.taken ? [asDownload(transactionsExport)] : [];
+        const expected = Array(pattern.files).fill(asDownload(transactionsExport));
         expect(await downloads(page, expected.length + 1)).toEqual([
           ...expected,
           asDownload(qrCode),

@@ -383,6 +383,9 @@ function install(): Reader {
   target.dispatchEvent = function (this: EventTarget, event: Event): boolean {
     const isClick = event instanceof MouseEventOf && event.type === 'click';
     if (!isClick) return call(dispatchEvent, this, event);
+    // A page may dispatch one event again (on its next link): each dispatch is a click of its
+    // own. (One still under way cannot be dispatched; the browser refuses it.)
+    if (event.eventPhase === 0) clicks.delete(event);
     try {
       const answer = watching(this, event.composed, () => call(dispatchEvent, this, event));
       // The browser's own answer: our `preventDefault` is none of the page's.
