@@ -1,4 +1,11 @@
-import { isCodeOrLocalScheme, LinkError, maxLinkLength, parseLink, schemeOf } from './link';
+import {
+  isCodeOrLocalScheme,
+  LinkError,
+  maxLinkLength,
+  originOf,
+  parseLink,
+  schemeOf,
+} from './link';
 
 const codeOrLocal = [
   'javascript:localStorage.setItem("nuvaro.counter","1")',
@@ -87,4 +94,17 @@ describe('isCodeOrLocalScheme', () => {
       expect(isCodeOrLocalScheme(link)).toBe(false);
     },
   );
+});
+
+describe('originOf', () => {
+  it.each([
+    ['https://Tep.Example.net:8443/ve/42.pdf?ky=1', 'https://tep.example.net:8443'],
+    ['https://nuvaro.example.com', 'https://nuvaro.example.com'],
+    ['http://127.0.0.1:3000#x', 'http://127.0.0.1:3000'],
+    ['blob:https://nuvaro.example.com/9b1d', null],
+    ['data:text/plain,x', null],
+    ['/ve/42.pdf', null],
+  ])('%s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
 });

@@ -23,6 +23,15 @@ export class LinkError extends Error {
   override name = 'LinkError';
 }
 
+/**
+ * The origin of an absolute address with an authority (`https://host:port`), in lower case,
+ * or null for any other. Read without `URL`, which React Native does not implement fully.
+ */
+export function originOf(url: string): string | null {
+  const found = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  return found === null ? null : found[0].toLowerCase();
+}
+
 /** The scheme of `link` in lower case, without its ":", or null when it has none. */
 export function schemeOf(link: string): string | null {
   const found = scheme.exec(link);

@@ -5,7 +5,14 @@ import {
   zerosInBase64,
 } from '../../../test/page-download-events';
 import { qrCode } from '../../../toolkit/page-files';
-import { byteLength, largestPageFile, longestMessage, readDownloadMessage } from './page-downloads';
+import {
+  byteLength,
+  downloadMessage,
+  largestPageFile,
+  longestMessage,
+  readDownloadMessage,
+  type PageDownload,
+} from './page-downloads';
 
 const file = (fields: Record<string, unknown>) =>
   JSON.stringify({
@@ -113,5 +120,28 @@ describe('byteLength', () => {
     [zerosInBase64(1000), 1000],
   ])('%j is %i bytes', (data, bytes) => {
     expect(byteLength(data)).toBe(bytes);
+  });
+});
+
+describe('downloadMessage', () => {
+  const file = (mimeType: string, name = 've.pdf'): PageDownload => ({
+    kind: 'file',
+    name,
+    mimeType,
+    base64: qrCode.base64,
+  });
+
+  it.each<[string, PageDownload, PageDownload]>([
+    ['a file', file('application/pdf'), file('application/pdf')],
+    ['a file of no type the channel takes', file(''), file('application/octet-stream')],
+    [
+      'a name longer than any page means',
+      file('image/png', 'a'.repeat(1200)),
+      file('image/png', 'a'.repeat(1000)),
+    ],
+    ['too large', { kind: 'too-large' }, { kind: 'too-large' }],
+    ['unreadable', { kind: 'unreadable' }, { kind: 'unreadable' }],
+  ])('writes what the channel takes: %s', (_case, download, read) => {
+    expect(readDownloadMessage(downloadMessage(download))).toEqual(read);
   });
 });

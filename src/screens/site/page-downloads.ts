@@ -18,15 +18,16 @@ export const largestPageFile = 25 * 1024 * 1024;
 /** Longer than any name a page could mean; the name is cleaned and shortened afterwards. */
 const longestSuggestedName = 1000;
 
-/** Base64 text of `bytes` bytes. */
-const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+/** Base64 text of `bytes` bytes, and `room` for more. */
+const base64Length = (bytes: number, room = 0) => Math.ceil(bytes / 3) * 4 + room;
 
 /**
  * The longest message read at all: a file of `largestPageFile` in base64, and room for the
  * rest of the object. A longer one cannot come from the app's script, which sends
  * "too-large" instead, and is not parsed.
  */
-export const longestMessage = base64Length(largestPageFile) + 8 * 1024;
+// Pure: the page's script, built with this module's limits, leaves it out.
+export const longestMessage = /* @__PURE__ */ base64Length(largestPageFile, 8 * 1024);
 
 /** A media type without parameters: `type/subtype`. The page's script sends no other. */
 export const mediaType = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/;
@@ -70,6 +71,22 @@ export function readDownloadMessage(data: unknown): PageDownload | null {
     default:
       return null;
   }
+}
+
+/**
+ * The download message for a file the app fetched itself, as the page's script writes it: a
+ * bare media type, or `application/octet-stream` for any other.
+ */
+export function downloadMessage(download: PageDownload): string {
+  if (download.kind !== 'file') return JSON.stringify({ nuvaroDownload: download.kind });
+  const { name, mimeType, base64: data } = download;
+  const type = mediaType.test(mimeType) ? mimeType : 'application/octet-stream';
+  return JSON.stringify({
+    nuvaroDownload: 'file',
+    name: name.slice(0, longestSuggestedName),
+    type,
+    data,
+  });
 }
 
 function readFile(fields: Record<string, unknown>): PageDownload | null {

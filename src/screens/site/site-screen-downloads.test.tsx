@@ -28,6 +28,7 @@ import {
 import { invoice, qrCode, transactionsExport, type SampleFile } from '../../../toolkit/page-files';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { largestPageFile } from './page-downloads';
+import { requestFile } from '../../services/file-request';
 import { burstWindow } from './download-burst';
 import { noticeDuration, pauseAfterBurst } from './use-page-downloads';
 
@@ -35,6 +36,8 @@ jest.mock('../../services/preferences', () => require('../../../test/device').pr
 jest.mock('../../services/backend');
 jest.mock('expo-file-system', () => require('../../../test/phone-files').fileSystemModule());
 jest.mock('expo-sharing', () => require('../../../test/phone-files').sharingModule());
+// The app's own fetch of a file (its real fetch is tested against a server in Node).
+jest.mock('../../services/file-request');
 
 const os = Platform.OS as Os;
 const webView = () => screen.getByTestId('site-web-view');
@@ -118,20 +121,43 @@ describe('a file a page hands out', () => {
   });
 
   (os === 'ios' ? it : it.skip)(
-    'iOS: an attachment the web view let go is read again in the page, and offered',
+    'iOS: an attachment of the page’s origin that the web view let go is read again in the page, and offered',
     async () => {
       await openLoadedSite();
-      const url = 'https://pay.example.org/hoa-don/5?tai=1';
+      const url = `${siteBaseUrl}hoa-don/5?tai=1`;
       send(fileDownload(url));
       // The page fetches it with its own session (the browser test runs this script).
       expect(injectedScripts).toEqual([attachmentScript(url)]);
-      post(fileMessage(invoice), otherPage);
+      expect(requestFile).not.toHaveBeenCalled();
+      post(fileMessage(invoice), sitePage);
       await settle();
 
       expect(keptFiles()).toEqual([
         { name: invoice.name, type: 'application/pdf', base64: invoice.base64 },
       ]);
       expect(notice()).toBeNull();
+    },
+  );
+
+  (os === 'ios' ? it : it.skip)(
+    'iOS: an attachment of another origin (a link sent on to a file store) is fetched by the app itself',
+    async () => {
+      jest.mocked(requestFile).mockResolvedValue({
+        kind: 'file',
+        name: invoice.name,
+        mimeType: 'application/pdf',
+        base64: invoice.base64,
+      });
+      await openLoadedSite();
+      const url = 'https://tep.example.net/ve/42.pdf?ky=9';
+      send(fileDownload(url));
+      await settle();
+
+      expect(injectedScripts).toEqual([]);
+      expect(requestFile).toHaveBeenCalledWith(url, largestPageFile);
+      expect(keptFiles()).toEqual([
+        { name: invoice.name, type: 'application/pdf', base64: invoice.base64 },
+      ]);
     },
   );
 

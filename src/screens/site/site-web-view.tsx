@@ -6,10 +6,13 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { requestFile } from '../../services/file-request';
+import { originOf } from '../../services/link';
 import { openInOtherApp } from '../../services/link-launcher';
 import { detach } from '../../utils/uncaught';
 import {
@@ -23,6 +26,7 @@ import {
 } from './navigation-rule';
 import { downloadTexts } from './download-texts';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
+import { downloadMessage, largestPageFile } from './page-downloads';
 import { loadErrorText, SiteLoadError } from './site-load-error';
 import type { SiteWebViewProps } from './site-web-view-props';
 
@@ -55,6 +59,8 @@ export function SiteWebView({
   // The app's own load of the site, with its server redirects, must not meet the rule; the
   // load events tell when it is over.
   const stage = useRef(initialStage);
+  // The page shown, as the last finished load left it (iOS: WebKit's address at the end).
+  const pageUrl = useRef(siteBaseUrl);
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
 
   /** Sends the page to `url` as if the page itself had: the rule is asked again on the way. */
@@ -117,18 +123,35 @@ export function SiteWebView({
       advance({ type: 'loadProgress', progress }),
     [advance],
   );
-  const onLoadEnd = useCallback(() => advance({ type: 'loadEnd' }), [advance]);
+  const onLoadEnd = useCallback(
+    ({ nativeEvent: { url } }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      if (url) pageUrl.current = url;
+      advance({ type: 'loadEnd' });
+    },
+    [advance],
+  );
 
   const onMessage = useCallback(
     ({ nativeEvent: { data } }: WebViewMessageEvent) => onPageMessage(data),
     [onPageMessage],
   );
   // iOS: an answer the web view will not show (an attachment, a type WebKit cannot show),
-  // which it lets go. The page asks for it again with its own session and posts it.
+  // which it lets go. One of the page's own origin the page asks for again, with its session,
+  // and posts. One of another origin (a file store a link was sent on to) the page may not
+  // read without CORS: the app fetches it itself, and hands it on as the page would have.
   const onFileDownload = useCallback(
-    ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) =>
-      controller.current?.injectJavaScript(attachmentScript(downloadUrl)),
-    [],
+    ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
+      if (originOf(downloadUrl) === originOf(pageUrl.current)) {
+        controller.current?.injectJavaScript(attachmentScript(downloadUrl));
+        return;
+      }
+      detach(
+        requestFile(downloadUrl, largestPageFile).then((file) =>
+          onPageMessage(downloadMessage(file)),
+        ),
+      );
+    },
+    [onPageMessage],
   );
 
   const renderError = useCallback(
