@@ -7,8 +7,10 @@
 /**
  * Far above what a test takes, so that a busy machine does not fail it: the first screen test
  * of a file takes about a second on an idle machine (React Native's parts are loaded on its
- * first render) and several times that on a loaded one, past Jest's default 5 s. A test that
- * hangs still fails within a minute. A time limit a test checks runs on Jest's fake timers.
+ * first render) and many times that on a loaded one, past Jest's default 5 s; the node tests
+ * start servers and child processes, which load slows as much. A test that hangs still fails
+ * within a minute. A time limit a test checks runs on Jest's fake timers. Jest takes this
+ * setting for the whole run only: in a project it would be ignored.
  */
 const busyMachineTimeoutMs = 60_000;
 
@@ -17,11 +19,11 @@ const phoneProject = (platform) => ({
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
-  testTimeout: busyMachineTimeoutMs,
 });
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: busyMachineTimeoutMs,
   projects: [
     {
       ...phoneProject('android'),
@@ -50,8 +52,6 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/release/'],
       clearMocks: true,
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      // Its tests start servers and child processes, which a busy machine slows as much.
-      testTimeout: busyMachineTimeoutMs,
     },
     {
       displayName: 'release',
@@ -59,8 +59,6 @@ module.exports = {
       testMatch: ['<rootDir>/release/**/*.node.test.ts'],
       globalSetup: '<rootDir>/release/global-setup.ts',
       globalTeardown: '<rootDir>/release/global-teardown.ts',
-      // Its tests read the native projects and bundles built once before them.
-      testTimeout: busyMachineTimeoutMs,
     },
   ],
 };
