@@ -28,12 +28,13 @@ async function pastTimeLimit<T>(
   const timeoutMs = 60_000;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
   try {
+    // The mark is made once both outputs have reached their pipes, which hold them until the
+    // parent reads them, killed child or not.
+    const mark = `require('fs').writeFileSync(${JSON.stringify(printed)}, '')`;
     const running = start(
-      `${script}; require('fs').writeFileSync(${JSON.stringify(printed)}, ''); setInterval(() => {}, 1000)`,
+      `${script}; process.stdout.write('', () => process.stderr.write('', () => ${mark})); setInterval(() => {}, 1000)`,
       timeoutMs,
     );
-    // Written after the output: the pipe holds what was printed (stdout to a pipe is
-    // synchronous on Linux and macOS) until the parent reads it.
     while (!existsSync(printed)) await new Promise((resolve) => realSetTimeout(resolve, 20));
     jest.advanceTimersByTime(timeoutMs);
     return await running;
