@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import { require as requireTs } from 'tsx/cjs/api';
 
@@ -21,10 +21,19 @@ const addresses = readSettings(process.env, build.kind.store !== null);
 const { identity, problems: identityProblems } = readIdentity(process.env, build.kind);
 /** The EAS project, which `eas build` needs and cannot write into a config made by code. */
 const { project, problems: projectProblems } = readEasProject(process.env, build.kind);
-throwIfProblems(
-  [...build.problems, ...addresses.problems, ...identityProblems, ...projectProblems],
-  build.kind.store,
-);
+try {
+  throwIfProblems(
+    [...build.problems, ...addresses.problems, ...identityProblems, ...projectProblems],
+    build.kind.store,
+  );
+} catch (error) {
+  // Expo's CLI prints a ConfigError's message alone (its stack with EXPO_DEBUG=1); any other
+  // error it prints twice, the second time with a stack that says nothing about the settings.
+  if (error instanceof Error && error.name === 'SettingError') {
+    throw new ConfigError(error.message, 'INVALID_CONFIG');
+  }
+  throw error;
+}
 
 const poppins = (face: string) =>
   `./node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;

@@ -18,8 +18,10 @@ export default defineConfig({
   retries: 0,
   reporter: 'list',
   outputDir: './test-results',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Generous, for a busy machine (a test takes a few seconds on an idle one); a test that
+  // passes waits for neither.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },

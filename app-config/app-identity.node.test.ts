@@ -76,6 +76,15 @@ describe('androidPackageProblem', () => {
   ])('refuses %j', (value, reason) => {
     expect(androidPackageProblem(value)).toContain(reason);
   });
+
+  it('names every fault at once, each once', () => {
+    expect(androidPackageProblem('vn.2nuvaro.new._x')).toBe(
+      'each part must start with a letter and hold only letters, digits and "_" (not "2nuvaro", "_x"); "new" is a reserved word in Java or Kotlin',
+    );
+    expect(androidPackageProblem('nuvaro-app')).toBe(
+      'use reverse-DNS form with at least two parts, e.g. vn.nuvaro.app; each part must start with a letter and hold only letters, digits and "_" (not "nuvaro-app")',
+    );
+  });
 });
 
 describe('bundleIdentifierProblem', () => {

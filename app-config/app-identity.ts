@@ -7,6 +7,7 @@
  * it through tsx.
  */
 import {
+  joinFaults,
   settingVariables,
   throwIfProblems,
   type SettingProblem,
@@ -76,31 +77,52 @@ export function buildNumberProblem(value: string): string | null {
   return Number(value) > maxBuildNumber ? `it must not exceed ${maxBuildNumber}` : null;
 }
 
-/** Why `value` is not a usable Android package name (reverse DNS, e.g. vn.nuvaro.app), or null. */
-export function androidPackageProblem(value: string): string | null {
-  const segments = value.split('.');
-  if (segments.length < 2)
-    return 'use reverse-DNS form with at least two parts, e.g. vn.nuvaro.app';
-  for (const segment of segments) {
-    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
-      return `each part must start with a letter and hold only letters, digits and "_" (not ${JSON.stringify(segment)})`;
-    }
-    if (reservedSegments.has(segment)) return `"${segment}" is a reserved word in Java or Kotlin`;
-  }
-  return null;
+const twoParts = 'use reverse-DNS form with at least two parts, e.g. vn.nuvaro.app';
+
+/** The parts of a reverse-DNS id that fail `test`, named together; null when none does. */
+function badParts(segments: string[], test: (segment: string) => boolean, rule: string) {
+  const bad = segments.filter((segment) => !test(segment));
+  return bad.length === 0
+    ? null
+    : `${rule} (not ${bad.map((part) => JSON.stringify(part)).join(', ')})`;
 }
 
-/** Why `value` is not a usable iOS bundle identifier (reverse DNS, e.g. vn.nuvaro.app), or null. */
-export function bundleIdentifierProblem(value: string): string | null {
+/**
+ * Why `value` is not a usable Android package name (reverse DNS, e.g. vn.nuvaro.app), every
+ * fault of it, or null.
+ */
+export function androidPackageProblem(value: string): string | null {
+  if (value === '') return twoParts;
   const segments = value.split('.');
-  if (segments.length < 2)
-    return 'use reverse-DNS form with at least two parts, e.g. vn.nuvaro.app';
-  for (const segment of segments) {
-    if (!/^[A-Za-z0-9-]+$/.test(segment)) {
-      return `each part must be non-empty and hold only letters, digits and "-" (not ${JSON.stringify(segment)})`;
-    }
-  }
-  return null;
+  const reserved = segments.filter(
+    (segment) => /^[A-Za-z]/.test(segment) && reservedSegments.has(segment),
+  );
+  return joinFaults([
+    segments.length < 2 ? twoParts : null,
+    badParts(
+      segments,
+      (segment) => /^[A-Za-z][A-Za-z0-9_]*$/.test(segment),
+      'each part must start with a letter and hold only letters, digits and "_"',
+    ),
+    ...reserved.map((segment) => `"${segment}" is a reserved word in Java or Kotlin`),
+  ]);
+}
+
+/**
+ * Why `value` is not a usable iOS bundle identifier (reverse DNS, e.g. vn.nuvaro.app), every
+ * fault of it, or null.
+ */
+export function bundleIdentifierProblem(value: string): string | null {
+  if (value === '') return twoParts;
+  const segments = value.split('.');
+  return joinFaults([
+    segments.length < 2 ? twoParts : null,
+    badParts(
+      segments,
+      (segment) => /^[A-Za-z0-9-]+$/.test(segment),
+      'each part must be non-empty and hold only letters, digits and "-"',
+    ),
+  ]);
 }
 
 /** Why a reverse-DNS id is a placeholder (com.example.*, test.*), or null. */
@@ -148,7 +170,7 @@ export function readIdentity(
   const placeholder = (fallback: string) =>
     store ? `its default ${fallback} is a placeholder` : null;
   const appId = (shape: (value: string) => string | null) => (value: string) =>
-    shape(value) ?? (store ? placeholderIdProblem(value) : null);
+    joinFaults([shape(value), store ? placeholderIdProblem(value) : null]);
 
   const { version, androidPackage, iosBundleIdentifier } = defaultIdentity;
   const buildNumber = (value: string | undefined) => (value === undefined ? null : Number(value));

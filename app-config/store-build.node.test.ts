@@ -152,6 +152,21 @@ describe('readSettings in a store build', () => {
     ]);
   });
 
+  it.each([
+    [
+      'http://localhost:8701',
+      'a store build takes https only (plain http is for local previews); localhost is the machine itself, which no phone reaches; the site address must end in "/"',
+    ],
+    [
+      'http://www.example.com/',
+      'plain http is allowed only for localhost, 127.x.x.x or [::1]; www.example.com is a placeholder: example.com is reserved for examples and tests',
+    ],
+  ])('names every fault of %j, each once', (value, faults) => {
+    expect(readSettings({ ...real, EXPO_PUBLIC_SITE_BASE_URL: value }, true).problems).toEqual([
+      { variable: 'EXPO_PUBLIC_SITE_BASE_URL', value, problem: faults },
+    ]);
+  });
+
   it('still wants the site address to end in "/"', () => {
     expect(
       readSettings({ ...real, EXPO_PUBLIC_SITE_BASE_URL: 'https://www.nuvaro.vn' }, true).problems,

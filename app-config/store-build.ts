@@ -9,6 +9,7 @@ import {
   addressProblem,
   anyBuildRules,
   isLoopbackHost,
+  joinFaults,
   readAddressSettings,
   type AddressRules,
   type AddressSettings,
@@ -78,26 +79,31 @@ export function reservedDomainOf(host: string): string | null {
   return exampleDomains.includes(domain) ? domain : null;
 }
 
-/** What a store build refuses of an address that any build takes. */
+/** What a store build refuses of an address, beyond what every build's check names. */
 function storeOnlyProblem(value: string): string | null {
   const parts = addressParts(value);
-  if (!parts) return null;
+  if (!parts || parts.host === '') return null;
   const { scheme, host } = parts;
-  if (scheme === 'http') return 'a store build takes https only; plain http is for local previews';
-  if (isLoopbackHost(host)) return `${host} is the machine itself, which no phone reaches`;
+  const loopback = isLoopbackHost(host);
   const reserved = reservedDomainOf(host);
-  if (reserved !== null) {
-    return `${host} is a placeholder: ${reserved} is reserved for examples and tests`;
-  }
-  return null;
+  return joinFaults([
+    // Plain http to any other host is refused by every build's check already.
+    scheme === 'http' && loopback
+      ? 'a store build takes https only (plain http is for local previews)'
+      : null,
+    loopback ? `${host} is the machine itself, which no phone reaches` : null,
+    reserved !== null && !loopback
+      ? `${host} is a placeholder: ${reserved} is reserved for examples and tests`
+      : null,
+  ]);
 }
 
 /**
- * Why `value` is not acceptable as an address setting of a store build, or null: https only,
- * to a host that is neither this machine nor a placeholder.
+ * Why `value` is not acceptable as an address setting of a store build, every fault of it, or
+ * null: https only, to a host that is neither this machine nor a placeholder.
  */
 export function storeAddressProblem(value: string): string | null {
-  return addressProblem(value) ?? storeOnlyProblem(value);
+  return joinFaults([addressProblem(value), storeOnlyProblem(value)]);
 }
 
 /** A store build takes no defaults: each is a placeholder. */

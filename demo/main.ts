@@ -20,6 +20,7 @@ import { startStandIns, type StandIns } from '../toolkit/stand-ins';
 import { projectRoot } from '../toolkit/project-root';
 import { say } from '../toolkit/say';
 import { staticHandler } from '../toolkit/static-server';
+import { standInLines } from './stand-in-list';
 
 const portSettings = {
   app: ['DEMO_APP_PORT', 8700],
@@ -80,17 +81,14 @@ async function run(): Promise<void> {
   await building;
   serve = staticHandler(outDir);
 
-  const { site, otherHost, signIn, chat } = standIns;
+  const lines = standInLines(standIns).map((line) => `    ${line}`);
   console.log(`
   Nuvaro in a browser:  ${app.origin}/
   (a phone-sized window shows it best: the browser's device toolbar)
 
-  stand-ins on this machine
-    site               ${site.baseUrl}
-    other host         ${otherHost.origin}/
-    sign-in service    ${signIn.endpoint}   (reports are printed below)
-    chat-link service  ${chat.endpoint}   -> ${otherHost.chatLink}
-    fallback chat link ${otherHost.fallbackChatLink}
+  built with these settings, each answered by a stand-in on this machine
+${lines.join('\n')}
+  the chat-link service answers with ${standIns.otherHost.chatLink}
 
   Ctrl-C stops everything.
 `);

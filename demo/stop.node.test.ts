@@ -22,6 +22,8 @@ const portVariables = [
   'DEMO_CHAT_PORT',
 ];
 
+// Generous, for a busy machine: a build takes about 20 s on an idle one, and stopping takes a
+// second or two. A demo that works never waits for either limit.
 const startupMs = 3 * 60_000;
 const stopMs = 20_000;
 
@@ -140,10 +142,10 @@ async function processesLeft(group: number): Promise<string[]> {
     .map(({ pid, command }) => `${pid} ${command}`);
 }
 
-/** The processes left in the group once they have had a few seconds to end. */
+/** The processes left in the group once they have had `stopMs` to end. */
 async function settledProcessesLeft(group: number): Promise<string[]> {
   let left = await processesLeft(group);
-  for (let i = 0; i < 50 && left.length > 0; i++) {
+  for (let i = 0; i < stopMs / 100 && left.length > 0; i++) {
     await delay(100);
     left = await processesLeft(group);
   }
@@ -203,6 +205,6 @@ describe('npm run demo, sent a signal to npm alone', () => {
       expect(await settledProcessesLeft(demo.npm.pid!)).toEqual([]);
       expect(await portsTaken(demo.ports)).toEqual([]);
     },
-    startupMs + 2 * stopMs,
+    startupMs + 3 * stopMs,
   );
 });

@@ -271,6 +271,21 @@ describe('app/build.gradle', () => {
   });
 });
 
+describe("the chat button's animation", () => {
+  it("plays in React Native's own Image: the app builds in Fresco's GIF decoder", () => {
+    // Without the decoder Fresco draws a GIF's first frame only, and the button stands still.
+    const properties = gradleProperties(readText(generated('android', 'gradle.properties')));
+    expect(properties.get('expo.gif.enabled')).toBe('true');
+    const dependencies = gradleBlock(readText(app('build.gradle')), 'dependencies');
+    expect(dependencies).toMatch(
+      /def isGifEnabled = \(findProperty\('expo\.gif\.enabled'\) \?: ""\) == "true"/,
+    );
+    expect(gradleBlock(dependencies!, 'if (isGifEnabled)')).toMatch(
+      /^\s*implementation\(["']com\.facebook\.fresco:animated-gif:/m,
+    );
+  });
+});
+
 describe('the development client (launcher and menu)', () => {
   const properties = () => gradleProperties(readText(generated('android', 'gradle.properties')));
   /** Each, with the Gradle property that would build its real code into release builds. */

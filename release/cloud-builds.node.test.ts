@@ -114,9 +114,10 @@ describe('the app config, read by expo config', () => {
   };
 
   /** Settings that must stop the config, one of each kind. */
-  const refusals: [variable: string, value: string][] = [
-    ['EXPO_PUBLIC_SITE_BASE_URL', 'http://example.com/'],
-    ['APP_ANDROID_PACKAGE', 'nuvaro'],
+  /** Settings every build refuses, with what the refusal must name of each. */
+  const refusals: [variable: string, value: string, faults: string[]][] = [
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'http://example.com', ['plain http is allowed', 'end in "/"']],
+    ['APP_ANDROID_PACKAGE', 'nuvaro', ['reverse-DNS form']],
   ];
 
   /** Store builds made with settings missing or wrong: what each must name, and must not. */
@@ -237,11 +238,18 @@ describe('the app config, read by expo config', () => {
     );
   }, 5 * 60_000);
 
-  it.each(refusals)('refuses %s=%s, naming the variable', (variable, value) => {
-    const { code, output } = read({ [variable]: value });
-    expect(code).not.toBe(0);
-    expect(output).toContain(`${variable}=`);
-  });
+  it.each(refusals)(
+    'refuses %s=%s, naming the variable and each fault once, without a stack',
+    (variable, value, faults) => {
+      const { code, output } = read({ [variable]: value });
+      expect(code).not.toBe(0);
+      const times = (text: string) => output.split(text).length - 1;
+      expect([variable, ...faults].map((text) => [text, times(text)])).toEqual(
+        [variable, ...faults].map((text) => [text, 1]),
+      );
+      expect(output).not.toMatch(/^\s+at /m);
+    },
+  );
 
   it.each(storeRefusals)(
     'refuses a store build, %s, naming each setting it lacks',

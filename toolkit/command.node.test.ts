@@ -1,14 +1,48 @@
-import { realpathSync } from 'node:fs';
+import { existsSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { CommandError, runCommand, runProcess } from './command';
 
 /** Runs a few lines of JavaScript in a Node of its own. */
 const node = (script: string) => [process.execPath, ['-e', script]] as const;
 
+/** Real time, whatever the fake timers do. */
+const realSetTimeout = globalThis.setTimeout;
+
 // The folder as the child sees it: its own working directory has every link resolved.
 const folder = realpathSync(tmpdir());
 const options = { cwd: folder, timeoutMs: 10_000 };
+
+/**
+ * Runs `start` with Jest's clock, lets the child print (`script`, then it waits for ever) and
+ * only then runs the clock past the time limit: a busy machine may take seconds to start a
+ * Node, and the limit must not fall before the child has printed what the test looks for.
+ */
+async function pastTimeLimit<T>(
+  start: (script: string, timeoutMs: number) => Promise<T>,
+  script: string,
+): Promise<T> {
+  const marks = mkdtempSync(join(tmpdir(), 'nuvaro-command-'));
+  const printed = join(marks, 'printed');
+  const timeoutMs = 60_000;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+  try {
+    // The mark is made once both outputs have reached their pipes, which hold them until the
+    // parent reads them, killed child or not.
+    const mark = `require('fs').writeFileSync(${JSON.stringify(printed)}, '')`;
+    const running = start(
+      `${script}; process.stdout.write('', () => process.stderr.write('', () => ${mark})); setInterval(() => {}, 1000)`,
+      timeoutMs,
+    );
+    while (!existsSync(printed)) await new Promise((resolve) => realSetTimeout(resolve, 20));
+    jest.advanceTimersByTime(timeoutMs);
+    return await running;
+  } finally {
+    jest.useRealTimers();
+    rmSync(marks, { recursive: true, force: true });
+  }
+}
 
 describe('runProcess', () => {
   it('gives the exit code and everything printed, in the folder and environment given', async () => {
@@ -30,13 +64,11 @@ describe('runProcess', () => {
     const killedItself = await runProcess(...node(`process.kill(process.pid, 'SIGTERM')`), options);
     expect(killedItself).toMatchObject({ code: null, timedOut: false });
 
-    const started = Date.now();
-    const slow = await runProcess(...node(`console.log('begun'); setTimeout(() => {}, 60_000)`), {
-      ...options,
-      timeoutMs: 300,
-    });
+    const slow = await pastTimeLimit(
+      (script, timeoutMs) => runProcess(...node(script), { ...options, timeoutMs }),
+      `console.log('begun')`,
+    );
     expect(slow).toMatchObject({ code: null, timedOut: true, stdout: 'begun\n' });
-    expect(Date.now() - started).toBeLessThan(5_000);
   });
 
   it('closes the input, so that a command reading it ends instead of waiting', async () => {
@@ -69,14 +101,20 @@ describe('runCommand', () => {
     ).resolves.toBe('out\n');
   });
 
+  const fortyLines = `for (let i = 1; i <= 40; i++) console.error('line ' + i)`;
+  const failing = (script: string, timeoutMs: number) =>
+    runCommand(...node(script), { ...options, timeoutMs }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+
   it.each([
-    ['an exit code', `process.exit(2)`, 10_000, /exited with 2:\n/],
-    ['its time running out', `setTimeout(() => {}, 60_000)`, 300, /was stopped after 0 s:\n/],
-  ])('fails on %s, with the last 30 lines printed', async (_case, ending, timeoutMs, why) => {
-    const script = `for (let i = 1; i <= 40; i++) console.error('line ' + i); ${ending}`;
-    const failure = runCommand(...node(script), { ...options, timeoutMs });
-    await expect(failure).rejects.toThrow(CommandError);
-    const message = await failure.catch((error: Error) => error.message);
+    ['an exit code', () => failing(`${fortyLines}; process.exit(2)`, 10_000), /exited with 2:\n/],
+    ['its time running out', () => pastTimeLimit(failing, fortyLines), /was stopped after 60 s:\n/],
+  ])('fails on %s, with the last 30 lines printed', async (_case, run, why) => {
+    const failure = await run();
+    expect(failure).toBeInstanceOf(CommandError);
+    const message = (failure as CommandError).message;
     expect(message).toMatch(why);
     expect(message).toContain(`(in ${folder})`);
     expect(message.split('\n').slice(1)).toEqual(

@@ -1,7 +1,8 @@
 /**
  * Runs the tools the project's scripts need (npm, tar, git, expo) as child processes, each
  * with a time limit, and says in a failure's message how it ended and what it last printed.
- * Node's execFile does the running: the time limit, the abort signal and the output buffers.
+ * Node's execFile does the running (the abort signal and the output buffers); the time limit
+ * is a timer of ours, so that a test can run its clock.
  */
 import { execFile, type ExecFileException } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -51,12 +52,16 @@ export async function runProcess(
     cwd,
     env,
     signal,
-    timeout: timeoutMs,
     maxBuffer,
     encoding: 'utf8',
   });
   // Nothing is typed in: a tool that reads its input sees it end, rather than waiting.
   running.child.stdin?.end();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    running.child.kill('SIGTERM');
+  }, timeoutMs);
   try {
     const { stdout, stderr } = await running;
     return { code: 0, stdout, output: stdout + stderr, timedOut: false };
@@ -72,9 +77,10 @@ export async function runProcess(
       code: failure.code ?? null,
       stdout: failure.stdout,
       output: failure.stdout + failure.stderr,
-      // execFile kills the command itself only when its time is up.
-      timedOut: failure.killed === true,
+      timedOut,
     };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -33,11 +33,12 @@ function postReport(body: string | Buffer, contentType = json, path = '/api/sign
   });
 }
 
-/** Waits, a few seconds at most, for the chat-link service to have been asked. */
+/**
+ * Waits for the chat-link service to have been asked, however long a busy machine takes to
+ * bring the request over; the test's own time limit ends a wait for a request that never comes.
+ */
 async function asked(service: StandIns): Promise<void> {
-  for (let i = 0; i < 300 && service.chat.questions === 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  while (service.chat.questions === 0) await new Promise((resolve) => setTimeout(resolve, 10));
   expect(service.chat.questions).toBe(1);
 }
 

@@ -95,6 +95,25 @@ describe('resolveSettings', () => {
     expect(resolve).toThrow(reason);
   });
 
+  it.each([
+    [
+      'http://site.vn',
+      'plain http is allowed only for localhost, 127.x.x.x or [::1]; the site address must end in "/"',
+    ],
+    [
+      'https://si te.vn',
+      'it contains spaces or control characters; the site address must end in "/"',
+    ],
+    [
+      'site .vn',
+      'it contains spaces or control characters; it is not an absolute http(s) address; the site address must end in "/"',
+    ],
+  ])('names every fault of %j, each once', (value, faults) => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_SITE_BASE_URL: value })).toThrow(
+      new SettingError([{ variable: 'EXPO_PUBLIC_SITE_BASE_URL', value, problem: faults }]),
+    );
+  });
+
   it('names every bad variable in one error', () => {
     const resolve = () =>
       resolveSettings({

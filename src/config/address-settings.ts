@@ -104,27 +104,40 @@ export function addressParts(value: string): { scheme: string; host: string } | 
   return match ? { scheme: match[1]!.toLowerCase(), host: hostOf(match[2]!) } : null;
 }
 
+/** Several faults of one value in one sentence, each once; null for none. */
+export function joinFaults(faults: readonly (string | null)[]): string | null {
+  const found = [...new Set(faults.filter((fault) => fault !== null))];
+  return found.length === 0 ? null : found.join('; ');
+}
+
 /**
- * Returns why `value` is not acceptable as an address setting, or null when it is: it must
- * be an absolute https address, or plain http on a loopback host.
+ * Returns why `value` is not acceptable as an address setting, every fault of it, or null
+ * when it is: it must be an absolute https address, or plain http on a loopback host.
  */
 export function addressProblem(value: string): string | null {
-  if (/[\s\u0000-\u001f\u007f]/.test(value)) return 'it contains spaces or control characters';
+  const spaces = /[\s\u0000-\u001f\u007f]/.test(value)
+    ? 'it contains spaces or control characters'
+    : null;
   const parts = addressParts(value);
-  if (!parts) return 'it is not an absolute http(s) address';
+  if (!parts) return joinFaults([spaces, 'it is not an absolute http(s) address']);
   const { scheme, host } = parts;
-  if (host === '') return 'it names no host';
-  if (scheme === 'http' && !isLoopbackHost(host)) {
-    return 'plain http is allowed only for localhost, 127.x.x.x or [::1]';
-  }
-  return null;
+  return joinFaults([
+    spaces,
+    host === '' ? 'it names no host' : null,
+    scheme === 'http' && host !== '' && !isLoopbackHost(host)
+      ? 'plain http is allowed only for localhost, 127.x.x.x or [::1]'
+      : null,
+  ]);
 }
 
 /** What a stricter build adds to the checks every build makes of an address. */
 export interface AddressRules {
   /** Why a variable that is not set will not do, its default being `fallback`; or null. */
   unset(fallback: string): string | null;
-  /** Why a value that passes every build's check will not do all the same; or null. */
+  /**
+   * What else is wrong with a value, beyond what every build's check names (which it does not
+   * repeat); or null.
+   */
   value(value: string): string | null;
 }
 
@@ -149,10 +162,11 @@ export function readAddressSettings(
       if (problem !== null) problems.push({ variable, value: given, problem });
       continue;
     }
-    let problem = addressProblem(given) ?? rules.value(given);
-    if (problem === null && key === 'siteBaseUrl' && !given.endsWith('/')) {
-      problem = 'the site address must end in "/"';
-    }
+    const problem = joinFaults([
+      addressProblem(given),
+      rules.value(given),
+      key === 'siteBaseUrl' && !given.endsWith('/') ? 'the site address must end in "/"' : null,
+    ]);
     if (problem === null) settings[key] = given;
     else problems.push({ variable, value: given, problem });
   }

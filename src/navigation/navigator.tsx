@@ -20,11 +20,14 @@ const Stack = createNativeStackNavigator<ScreenParams>();
 export const navigationRef = createNavigationContainerRef<ScreenParams>();
 
 /**
- * iOS would name the back control after the screen below (its route name) or fall back to
- * its English "Back" when the long title leaves no room: it shows the arrow alone, and
- * `backLabel` is what VoiceOver and the back menu say.
+ * A title bar shows no title until its screen names one (`useTitleBar`): React Navigation
+ * would show the route's name, an English word, on both phones. iOS would name the back
+ * control after the screen below (its title) or fall back to its English "Back" when the long
+ * title leaves no room: it shows the arrow alone, and `backLabel` is what VoiceOver and the
+ * back menu say.
  */
 const screenOptions = {
+  title: '',
   headerBackTitle: backLabel,
   headerBackButtonDisplayMode: 'minimal',
 } as const;

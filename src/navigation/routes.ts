@@ -12,7 +12,11 @@ import type { ScreenName } from './types';
 
 export interface Route {
   component: ComponentType;
-  /** The title bar shows until the screen names its own title (`useTitleBar`). */
+  /**
+   * Whether a title bar shows from the start, empty until the screen names its title with
+   * `useTitleBar`. Without it, a title bar shows only once the screen calls `useTitleBar`;
+   * either way, a screen that calls it has its bar and title.
+   */
   titleBar: boolean;
 }
 

@@ -1,11 +1,17 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bubbleTapArea, chatArea } from './chat-button-area';
-import { ChatImage } from './chat-image';
 import { loginTexts } from './login-texts';
 
 const chatTapArea = bubbleTapArea(chatArea.width, chatArea.height);
+
+/*
+ * The animation plays in React Native's own Image everywhere: on Android through Fresco's GIF
+ * decoder, which the native project builds in (`expo.gif.enabled`, checked by the release
+ * check), on iOS through React Native's GIF decoder, and in a browser as a plain <img>.
+ */
+const chatAnimation = require('../../../assets/images/zalo.gif');
 
 /**
  * The floating chat button, docked at the bottom end corner inside the safe area. The app
@@ -24,7 +30,7 @@ export function ChatButton({ onPress }: { onPress: () => void }) {
       ]}
     >
       <View style={styles.chatImageBox}>
-        <ChatImage style={styles.chatImage} />
+        <Image source={chatAnimation} style={styles.chatImage} resizeMode="contain" />
       </View>
       <Pressable
         role="button"

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { fetchChatLink, signIn } from '../../services/backend';
@@ -200,7 +200,8 @@ describe('logging in', () => {
     const first = siteScreens()[0];
 
     await act(() => navigationRef.goBack());
-    await waitFor(() => expect(siteScreens()).toHaveLength(0));
+    await settle();
+    expect(siteScreens()).toHaveLength(0);
     expect(nameField()).toHaveProp('value', 'Nguyễn Văn An');
     expect(phoneField()).toHaveProp('value', '0901234567');
 

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../../app';
 import { PreferenceTypeError } from '../../services/preferences';
@@ -40,7 +40,8 @@ describe('the first page', () => {
     async (counter) => {
       await storeOnDevice('counter', counter);
       await startApp();
-      await waitFor(() => expect(screen.getByTestId('site-web-view')).toBeOnTheScreen());
+      await settle();
+      expect(screen.getByTestId('site-web-view')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Đăng nhập' })).toBeNull();
     },
   );
