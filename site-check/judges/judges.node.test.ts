@@ -30,6 +30,11 @@ function observations(parts: Partial<Observations> = {}): Observations {
     cookies: [],
     attachments: [],
     locationRequests: 0,
+    buttons: [],
+    signInButtons: [],
+    stoppedSends: [],
+    taps: { tapped: 0, notTapped: 0, maxTaps: 60, tapMs: 60_000 },
+    watchedMs: 3_000,
     ...parts,
   };
 }
@@ -276,7 +281,23 @@ describe('judgeSignIn', () => {
       },
       1,
     ],
-    ["Facebook's SDK", { requests: ['https://connect.facebook.net/vi_VN/sdk.js'] }, 1],
+    // The SDK draws page plugins and share buttons too, which sign nobody in.
+    ["Facebook's SDK alone", { requests: ['https://connect.facebook.net/vi_VN/sdk.js'] }, 0],
+    [
+      "Facebook's login button, its frame and its markup",
+      {
+        requests: ['https://www.facebook.com/v21.0/plugins/login_button.php?x=1'],
+        signInButtons: [
+          { where: '.fb-login-button', text: '', visible: true, provider: 'Facebook' as const },
+        ],
+      },
+      2,
+    ],
+    [
+      "Facebook's page plugin",
+      { requests: ['https://www.facebook.com/v21.0/plugins/page.php?href=x'] },
+      0,
+    ],
     [
       'a Facebook login dialog',
       { links: [link('https://www.facebook.com/v19.0/dialog/oauth?x=1')] },
