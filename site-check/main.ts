@@ -18,6 +18,8 @@ runSiteCheck(
 ).then(
   (code) => {
     process.exitCode = code;
+    // Stopped: what the check was waiting for need not run out first.
+    if (stop.signal.aborted) process.exit();
   },
   (error: unknown) => {
     process.stderr.write(`site-check: ${String(error)}\n`);

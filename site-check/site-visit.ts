@@ -265,7 +265,7 @@ export class SiteVisit {
    * and the load event may never come, while the page stands as it does in the app.
    */
   private async loaded(deadline: number): Promise<boolean> {
-    while (Date.now() < deadline) {
+    while (Date.now() < deadline && !this.page.isClosed()) {
       const state = await this.page.evaluate<string>('document.readyState').catch(() => 'loading');
       if (state === 'complete' || (state === 'interactive' && this.networkQuiet())) return true;
       await sleep(100);
@@ -288,7 +288,7 @@ export class SiteVisit {
     const start = Date.now();
     let lastChanges = -1;
     let quietSince = Date.now();
-    while (Date.now() - start < limitMs) {
+    while (Date.now() - start < limitMs && !this.page.isClosed()) {
       const changes = await this.page.evaluate<number>(changesScript).catch(() => lastChanges);
       const now = Date.now();
       if (changes !== lastChanges) {
@@ -342,7 +342,9 @@ export class SiteVisit {
   /** Waits up to `ms` for a navigation of the tap's to show. */
   private async navigationWithin(ms: number): Promise<PageNavigation | undefined> {
     const until = Date.now() + ms;
-    while (this.tapNavigations!.length === 0 && Date.now() < until) await sleep(25);
+    while (this.tapNavigations!.length === 0 && Date.now() < until && !this.page.isClosed()) {
+      await sleep(25);
+    }
     await Promise.all(this.pending);
     return this.tapNavigations![0];
   }
@@ -354,6 +356,10 @@ export class SiteVisit {
       const tapped = await this.page.evaluate<TapInPage>(tapScript(index));
       if (!tapped.found) return 'gone';
       if (tapped.invalid) return { kind: 'not-tapped', reason: 'invalid-form' };
+      // The page's script took the link and showed its address itself: a client-side route.
+      if (tapped.prevented === true && tapped.url !== tapped.before) {
+        return { kind: 'script-route', url: tapped.url! };
+      }
       // The page's script let the link's or form's navigation be: it comes. Otherwise a
       // script may still start one a moment later.
       const navigation = await this.navigationWithin(
