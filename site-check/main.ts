@@ -4,7 +4,7 @@ import { runSiteCheck } from './cli';
 // Ctrl-C (or a TERM) stops the check: Chromium is closed, one line is said, and it exits.
 const stop = new AbortController();
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.once(signal, () => stop.abort());
+  process.on(signal, () => stop.abort());
 }
 
 runSiteCheck(
