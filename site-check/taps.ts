@@ -114,16 +114,17 @@ export async function tapEach(
       for (const left of candidates.slice(done)) {
         outcomes.set(left.key, { kind: 'not-tapped', reason });
       }
-      record.notTapped = candidates.length - done;
+      record.notTapped += candidates.length - done;
       progress(
         `${reason === 'budget' ? `${maxTaps} taps made` : `Out of time for taps`}: ` +
-          `${record.notTapped} not tapped.`,
+          `${candidates.length - done} not tapped.`,
       );
       break;
     }
     const index = current.get(candidate.key);
     if (index === undefined) {
       outcomes.set(candidate.key, { kind: 'not-tapped', reason: 'gone' });
+      record.notTapped++;
       continue;
     }
     visit.doing(
@@ -135,6 +136,8 @@ export async function tapEach(
     record.tapped++;
     if (outcome === 'gone') {
       outcomes.set(candidate.key, { kind: 'not-tapped', reason: 'gone' });
+      record.tapped--;
+      record.notTapped++;
       continue;
     }
     outcomes.set(candidate.key, outcome);
