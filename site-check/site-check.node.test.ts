@@ -476,9 +476,11 @@ describe('a site that cannot be checked', () => {
   });
   afterAll(() => bad.close());
 
-  const limits: Partial<TimeLimits> = { answerMs: 1_500, loadMs: 2_500 };
+  // A site that answers at all is given 15 s to, so that a busy machine does not turn its
+  // answer into none; the limit a case checks is short, since it must run out either way.
+  const limits: Partial<TimeLimits> = { answerMs: 15_000, loadMs: 2_500 };
 
-  it.each<[string, (bad: BadAddresses) => string, CheckErrorKind, RegExp]>([
+  it.each<[string, (bad: BadAddresses) => string, CheckErrorKind, RegExp, Partial<TimeLimits>?]>([
     [
       'answers with an error',
       (b) => b.errorStatus,
@@ -491,6 +493,7 @@ describe('a site that cannot be checked', () => {
       (b) => b.neverAnswers,
       'no-answer',
       new RegExp(`did not answer within ${seconds(1_500)}`),
+      { answerMs: 1_500 },
     ],
     [
       'never finishes loading',
@@ -501,8 +504,10 @@ describe('a site that cannot be checked', () => {
       ),
     ],
     ['has nobody listening', (b) => b.nobodyListens, 'no-answer', /the connection was refused/],
-  ])('%s', async (_case, address, kind, message) => {
-    const error: unknown = await checkSite(address(bad), { limits }).catch((e: unknown) => e);
+  ])('%s', async (_case, address, kind, message, given = {}) => {
+    const error: unknown = await checkSite(address(bad), { limits: { ...limits, ...given } }).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(CheckError);
     expect(error).toMatchObject({ kind, message: expect.stringMatching(message) });
     expect((error as Error).message).not.toContain('\n');
