@@ -5,6 +5,7 @@
 import { strandsAVisitor, type Finding } from '../findings';
 import type { FileInputOffer, LinkOffer, Observations } from '../observations';
 import { judgeAll } from '.';
+import { judgeButtons } from './buttons';
 import { judgeAppLink } from './app-links';
 import { judgeDestination } from './destination';
 import { acceptsImages, judgeFileInputs } from './file-inputs';
@@ -12,6 +13,7 @@ import { isFileLink } from './files';
 import { judgeLinks } from './links';
 import { judgeOwnLoad } from './own-load';
 import { judgeSignIn } from './sign-in';
+import { judgeStoppedSends } from './stopped-sends';
 
 const base = 'https://nuvaro.vn/vi/';
 const app = { androidPackage: 'vn.nuvaro.app' };
@@ -188,6 +190,94 @@ describe('judgeLinks', () => {
         link('https://accounts.google.com/o/oauth2/v2/auth?client_id=x'),
       ),
     ).toEqual([]);
+  });
+});
+
+describe('what the taps left over', () => {
+  const routed = link(`${base}tin-tuc`, { tap: { kind: 'script-route', url: `${base}tin-tuc` } });
+  const left = link(`${base}san-pham`, { tap: { kind: 'not-tapped', reason: 'budget' } });
+  const kindsOf = (links: LinkOffer[]) =>
+    judgeLinks(observations({ links }), app).map(
+      (f) => `${f.kind} ${f.severity} ${f.spots.join()}`,
+    );
+
+  it.each([
+    [
+      'on a page that routes its own links: not tapped, never dead',
+      [routed, left],
+      [
+        'handled-by-page note link "Trang" at nav > a',
+        'not-tapped warning link "Trang" at nav > a',
+      ],
+    ],
+    [
+      'on a page that routes none: dead by the rule, and marked so',
+      [link(`${base}gioi-thieu`), left],
+      [
+        'dead-tap strands link "Trang" at nav > a',
+        'dead-tap strands link "Trang" at nav > a (judged without a tap)',
+      ],
+    ],
+  ])('%s', (_case, links, found) => {
+    expect(kindsOf(links)).toEqual(found);
+  });
+
+  it('names the reason and the budget', () => {
+    const [finding] = judgeLinks(observations({ links: [routed, left] }), app).slice(1);
+    expect(finding?.outcome).toMatch(
+      /^Not tapped: the check's 60 taps went to the elements before it\./,
+    );
+  });
+});
+
+describe('buttons and what the page sent', () => {
+  const button = { where: '#goi', text: 'Gọi', visible: true };
+
+  it.each<[string, Observations['buttons'], string[]]>([
+    [
+      'a button that sets tel:',
+      [{ ...button, tap: { kind: 'page-navigation', url: 'tel:1' } }],
+      ['other-app note tel:1'],
+    ],
+    [
+      'one that loads a page of the site',
+      [{ ...button, tap: { kind: 'page-navigation', url: `${base}a` } }],
+      [`dead-tap strands ${base}a`],
+    ],
+    ['one its script takes', [{ ...button, tap: { kind: 'script-handled' } }], []],
+    [
+      'one not tapped',
+      [{ ...button, tap: { kind: 'not-tapped', reason: 'time' } }],
+      [`not-tapped note ${base}`],
+    ],
+  ])('%s', (_case, buttons, found) => {
+    expect(
+      judgeButtons(observations({ buttons }), app).map(
+        (f) => `${f.kind} ${f.severity} ${f.address}`,
+      ),
+    ).toEqual(found);
+  });
+
+  it('names what the page sent by its path on the site, and by its address elsewhere', () => {
+    const stoppedSends = [
+      {
+        method: 'POST',
+        url: 'https://nuvaro.vn/lien-he?x=1',
+        during: 'on submit of POST form at #a',
+      },
+      {
+        method: 'POST',
+        url: 'https://nuvaro.vn/lien-he?x=1',
+        during: 'on submit of POST form at #b',
+      },
+      { method: 'POST', url: 'https://thong-ke.vn/b', during: 'on tap of button at #c' },
+    ];
+    expect(
+      judgeStoppedSends(observations({ stoppedSends })).map((f) => [f.address, f.spots]),
+    ).toEqual([
+      ['POST /lien-he?x=1', ['on submit of POST form at #a', 'on submit of POST form at #b']],
+      ['POST https://thong-ke.vn/b', ['on tap of button at #c']],
+    ]);
   });
 });
 
