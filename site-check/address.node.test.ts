@@ -12,6 +12,12 @@ describe('chooseAddress', () => {
     ['plain http on this machine', 'http://127.0.0.1:8701/', 'http://127.0.0.1:8701/'],
     ['localhost', 'http://localhost:8701/', 'http://localhost:8701/'],
     ['IPv6 loopback', 'http://[::1]:8701/', 'http://[::1]:8701/'],
+    [
+      'a scheme and host in capitals, the path as it is',
+      'HTTPS://Nuvaro.VN/Vi/',
+      'https://nuvaro.vn/Vi/',
+    ],
+    ['plain http on this machine in capitals', 'HTTP://LOCALHOST:8701', 'http://localhost:8701/'],
   ])('takes %s', (_case, given, address) => {
     expect(chooseAddress(given, undefined)).toBe(address);
   });
@@ -28,6 +34,18 @@ describe('chooseAddress', () => {
     ['a path not ending in "/"', 'https://nuvaro.vn/vi', /must end in "\/"/],
     ['the placeholder', 'https://www.example.com/', /is a placeholder \(example\.com is reserved/],
     ['a .test host', 'https://nuvaro.test/', /is a placeholder \(\.test is reserved/],
+    [
+      'a port past 65535',
+      'http://127.0.0.1:99999/',
+      /: its port 99999 is not a port \(1 to 65535\)\.$/,
+    ],
+    ['port 0', 'http://127.0.0.1:0/', /its port 0 is not a port/],
+    ['a port that is no number', 'https://nuvaro.vn:80a/', /its port 80a is not a port/],
+    [
+      'a port browsers refuse',
+      'http://127.0.0.1:6000/',
+      /: browsers refuse port 6000, the phones' web views too/,
+    ],
   ])('refuses %s', (_case, given, message) => {
     expect(() => chooseAddress(given, undefined)).toThrow(message);
   });

@@ -56,8 +56,41 @@ export function builtAndroidPackage(env: NodeJS.ProcessEnv, projectRoot: string)
 }
 
 /**
+ * Ports browsers refuse to open (the fetch standard's "bad ports", Chromium's
+ * ERR_UNSAFE_PORT), Android's web view and WebKit among them: they belong to other services.
+ */
+export const unsafePorts: ReadonlySet<number> = new Set([
+  1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102,
+  103, 104, 109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465,
+  512, 513, 514, 515, 526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993,
+  995, 1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668,
+  6669, 6679, 6697, 10080,
+]);
+
+/** The address's port as written ('' for none), or null where it is no port at all. */
+function portProblem(address: string): string | null {
+  const authority = /^[a-z]+:\/\/([^/?#]*)/i.exec(address)?.[1] ?? '';
+  const port = /^(?:[^@]*@)?(?:\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority)?.[1];
+  if (port === undefined || port === '') return null;
+  const number = /^\d+$/.test(port) ? Number(port) : NaN;
+  if (!(number >= 1 && number <= 65535)) return `its port ${port} is not a port (1 to 65535)`;
+  if (unsafePorts.has(number)) {
+    return `browsers refuse port ${number}, the phones' web views too (it belongs to another service)`;
+  }
+  return null;
+}
+
+/** The scheme and host in lower case, as a browser writes them; the rest as given. */
+const lowerSchemeAndHost = (address: string) =>
+  address.replace(
+    /^([a-z][a-z0-9+.-]*:\/\/)([^/?#@]*@)?([^/?#]*)/i,
+    (_, scheme, user = '', host) => `${scheme.toLowerCase()}${user}${host.toLowerCase()}`,
+  );
+
+/**
  * The site's base address to check, from the address given (or, with none, the build's
- * setting). Throws a CheckError saying what is wrong with it.
+ * setting), its scheme and host in lower case. Throws a CheckError saying what is wrong
+ * with it.
  */
 export function chooseAddress(given: string | undefined, built: string | undefined): string {
   const from = given !== undefined ? 'The address' : `${variable}`;
@@ -69,12 +102,12 @@ export function chooseAddress(given: string | undefined, built: string | undefin
         `${defaultSettings.siteBaseUrl}. Give the site's address: npm run site-check -- https://…/`,
     );
   }
-  const problem = addressProblem(value);
+  const problem = addressProblem(value) ?? portProblem(value);
   if (problem !== null) {
     throw new CheckError('address', `${from} ${JSON.stringify(value)} will not do: ${problem}.`);
   }
   // An address that names only a host means its root, as a browser reads it.
-  const address = /^https?:\/\/[^/?#]+$/i.test(value) ? `${value}/` : value;
+  const address = lowerSchemeAndHost(/^https?:\/\/[^/?#]+$/i.test(value) ? `${value}/` : value);
   if (!address.endsWith('/')) {
     throw new CheckError(
       'address',

@@ -19,6 +19,8 @@ export type FindingKind =
   | 'goes-nowhere'
   | 'other-app'
   | 'handled-by-page'
+  | 'not-tapped'
+  | 'stopped-send'
   | 'page-navigation'
   | 'file'
   | 'file-input'
@@ -56,6 +58,8 @@ export const kindTitles: Record<FindingKind, string> = {
   location: 'Location',
   'own-load': "The app's own load",
   'other-app': 'Handed to another app',
+  'not-tapped': 'Not tapped: the check cannot tell',
+  'stopped-send': "Sent by the page's script: the check stopped it",
   'handled-by-page': "Taken by the page's script: these work",
   'script-links': 'Script links',
 };

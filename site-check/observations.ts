@@ -24,7 +24,12 @@ export type TapOutcome =
   /** The page's script changed the page's address itself (the history API): no page loads. */
   | { kind: 'script-route'; url: string }
   /** The page's script took the tap: no page loads, the address stays. */
-  | { kind: 'script-handled' };
+  | { kind: 'script-handled' }
+  /** The check did not tap it: out of taps or time, or a form its harmless values do not satisfy. */
+  | { kind: 'not-tapped'; reason: NotTappedReason };
+
+/** Why an element was not tapped. */
+export type NotTappedReason = 'budget' | 'time' | 'invalid-form' | 'gone';
 
 export interface LinkOffer extends Spot {
   /** The address as the browser resolves it (`a.href`). */
@@ -43,6 +48,17 @@ export interface FormOffer extends Spot {
   method: string;
   target: string;
   tap?: TapOutcome;
+}
+
+/** A button or an element with a click handler in its markup: only a tap tells what it does. */
+export interface ButtonOffer extends Spot {
+  /** What the tap did, when it started a navigation (a script setting `location`). */
+  tap?: TapOutcome;
+}
+
+/** A provider's sign-in button in the page's markup. */
+export interface SignInButton extends Spot {
+  provider: 'Google' | 'Facebook';
 }
 
 export interface FileInputOffer extends Spot {
@@ -68,6 +84,30 @@ export interface PageNavigation {
   url: string;
   /** In a new window the page opened (`window.open`, a form or link it submitted itself). */
   newWindow: boolean;
+  /** A `<meta http-equiv="refresh">`: after how many seconds. */
+  refreshAfterSeconds?: number;
+}
+
+/**
+ * A request carrying data (POST, PUT, PATCH, DELETE, a beacon) that the page's script made
+ * while the check tapped: the check stopped it before it left the browser.
+ */
+export interface StoppedSend {
+  method: string;
+  url: string;
+  /** What the check was doing: `on submit of POST form "Gửi" at #lien-he`. */
+  during: string;
+}
+
+/** How the check went about its taps. */
+export interface TapRecord {
+  /** Elements tapped. */
+  tapped: number;
+  /** Elements the check meant to tap and did not (out of taps or time). */
+  notTapped: number;
+  /** The budget: at most this many taps, and this many milliseconds. */
+  maxTaps: number;
+  tapMs: number;
 }
 
 export interface MixedContent {
@@ -105,12 +145,18 @@ export interface Observations {
   ownLoad: OwnLoad;
   links: LinkOffer[];
   forms: FormOffer[];
+  buttons: ButtonOffer[];
   fileInputs: FileInputOffer[];
+  signInButtons: SignInButton[];
   /** Links that run a script (`javascript:`): where they lead shows only when one is tapped. */
   scriptLinks: number;
   /** Every address the page fetched or loaded (scripts, frames, images…), each once. */
   requests: string[];
   pageNavigations: PageNavigation[];
+  stoppedSends: StoppedSend[];
+  taps: TapRecord;
+  /** How long the check watched the page after its load, in milliseconds. */
+  watchedMs: number;
   mixedContent: MixedContent[];
   cookies: CookieSeen[];
   attachments: AttachmentSeen[];

@@ -7,7 +7,13 @@
  * itself. tsx compiles with keepNames, which wraps inner functions in a `__name` helper the
  * page does not have: the sent text defines it.
  */
-import type { FileInputOffer, FormOffer, LinkOffer } from './observations';
+import type {
+  ButtonOffer,
+  FileInputOffer,
+  FormOffer,
+  LinkOffer,
+  SignInButton,
+} from './observations';
 
 /** What the recorder keeps in each frame, as window.__siteCheck. */
 export interface PageRecord {
@@ -18,11 +24,32 @@ export interface PageRecord {
   elements: Element[];
 }
 
+type Indexed<T> = T & { index: number };
+
 export interface ScanResult {
-  links: (LinkOffer & { index: number })[];
-  forms: (FormOffer & { index: number })[];
+  links: Indexed<LinkOffer>[];
+  forms: Indexed<FormOffer>[];
+  buttons: Indexed<ButtonOffer>[];
   fileInputs: FileInputOffer[];
+  signInButtons: SignInButton[];
+  /** `<meta http-equiv="refresh">` of the page itself: where to and after how many seconds. */
+  refreshes: { url: string; afterSeconds: number }[];
   scriptLinks: number;
+}
+
+/**
+ * What a tap did in the page, as far as the page itself tells: whether the page's script
+ * cancelled the link's or the form's own navigation (null when the check could not see), the
+ * page's address after it, and for a form whether its fields let it be sent at all.
+ */
+export interface TapInPage {
+  found: boolean;
+  prevented?: boolean | null;
+  /** The page's address before the tap, and right after it. */
+  before?: string;
+  url?: string;
+  /** A form the browser would not send: a field the harmless values do not satisfy. */
+  invalid?: boolean;
 }
 
 declare global {
@@ -67,26 +94,44 @@ function scan(inFrame: string | null): ScanResult {
     const same = Array.from(parent.children).filter((child) => child.tagName === element.tagName);
     return same.length === 1 ? tag : `${tag}:nth-of-type(${same.indexOf(element) + 1})`;
   };
+  /** A CSS path that names this element alone: as short as that allows. */
   const where = (element: Element): string => {
     const steps: string[] = [];
     let current: Element | null = element;
     while (current && current !== document.body && current !== document.documentElement) {
       const part = step(current);
       steps.unshift(part);
-      if (part.startsWith('#') || steps.length === 4) break;
+      if (part.startsWith('#')) break;
+      if (steps.length >= 4) {
+        try {
+          if (document.querySelectorAll(steps.join(' > ')).length === 1) break;
+        } catch {
+          break;
+        }
+      }
       current = current.parentElement;
     }
     return steps.join(' > ') || element.tagName.toLowerCase();
   };
+  const clean = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  /** What names the element for a visitor: its label, its text, or an icon's title or alt. */
   const textOf = (element: Element): string => {
-    const label =
-      element.getAttribute('aria-label') ||
-      (element as HTMLElement).innerText ||
-      element.textContent ||
-      element.getAttribute('title') ||
-      element.querySelector('img[alt]')?.getAttribute('alt') ||
-      '';
-    const text = label.replace(/\s+/g, ' ').trim();
+    const labelledBy = element.getAttribute('aria-labelledby');
+    const candidates = [
+      element.getAttribute('aria-label'),
+      labelledBy
+        ?.split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' '),
+      (element as HTMLElement).innerText,
+      element.getAttribute('title'),
+      element.querySelector('img[alt]')?.getAttribute('alt'),
+      element.querySelector('[title]')?.getAttribute('title'),
+      element.querySelector('svg title')?.textContent,
+      element.querySelector('[aria-label]')?.getAttribute('aria-label'),
+      element instanceof HTMLInputElement ? element.value : '',
+    ];
+    const text = candidates.map(clean).find((candidate) => candidate !== '') ?? '';
     return text.length > 40 ? `${text.slice(0, 39)}…` : text;
   };
   const spot = (element: Element) => {
@@ -101,7 +146,15 @@ function scan(inFrame: string | null): ScanResult {
   };
   const remember = (element: Element) => elements.push(element) - 1;
 
-  const result: ScanResult = { links: [], forms: [], fileInputs: [], scriptLinks: 0 };
+  const result: ScanResult = {
+    links: [],
+    forms: [],
+    buttons: [],
+    fileInputs: [],
+    signInButtons: [],
+    refreshes: [],
+    scriptLinks: 0,
+  };
   for (const element of Array.from(document.querySelectorAll('a[href], area[href]'))) {
     const link = element as HTMLAnchorElement;
     const href = link.href;
@@ -125,12 +178,22 @@ function scan(inFrame: string | null): ScanResult {
     );
     result.forms.push({
       ...spot(form),
-      text: submit ? textOf(submit) || (submit as HTMLInputElement).value || '' : textOf(form),
+      text: submit ? textOf(submit) : textOf(form),
       index: remember(form),
       action: form.action,
       method: form.method,
       target: form.getAttribute('target') ?? baseTarget,
     });
+  }
+  // Buttons outside a form's sending, and elements with a click handler in their markup:
+  // their scripts may navigate, and only a tap tells.
+  const buttons = document.querySelectorAll('button, input[type=button], [role=button], [onclick]');
+  for (const element of Array.from(buttons)) {
+    if (element.closest('a[href], area[href]')) continue;
+    // A form's submit button sends the form, which is tapped as a form.
+    if (element instanceof HTMLButtonElement && element.type === 'submit' && element.form) continue;
+    if ((element as HTMLButtonElement).disabled) continue;
+    result.buttons.push({ ...spot(element), index: remember(element) });
   }
   for (const element of Array.from(document.querySelectorAll('input[type=file]'))) {
     const input = element as HTMLInputElement;
@@ -143,24 +206,119 @@ function scan(inFrame: string | null): ScanResult {
       multiple: input.multiple,
     });
   }
+  const providers = [
+    { provider: 'Facebook', selector: '.fb-login-button' },
+    { provider: 'Google', selector: '.g_id_signin, #g_id_onload' },
+  ] as const;
+  for (const { provider, selector } of providers) {
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      result.signInButtons.push({ ...spot(element), provider });
+    }
+  }
+  if (inFrame === null) {
+    for (const meta of Array.from(document.querySelectorAll('meta[http-equiv]'))) {
+      if (meta.getAttribute('http-equiv')?.toLowerCase() !== 'refresh') continue;
+      const found = /^\s*(\d+(?:\.\d+)?)\s*(?:[;,]\s*(?:url\s*=\s*)?['"]?([^'"]*)['"]?)?/i.exec(
+        meta.getAttribute('content') ?? '',
+      );
+      if (!found) continue;
+      const url = new URL(found[2]?.trim() || location.href, document.baseURI).href;
+      result.refreshes.push({ url, afterSeconds: Number(found[1]) });
+    }
+  }
   return result;
 }
 
 /**
- * Taps what the last scan found at `index`: a link is clicked as a finger would (its
- * navigation, if any, is the check's to cancel); a form gets a submit event, which submits
- * nothing by itself, and tells whether the page's script took it.
+ * Taps what the last scan found at `index`, as a finger would. A link is clicked (its
+ * navigation, if any, is the check's to cancel). A form has its empty fields filled with
+ * harmless values, as a visitor fills them in, and is sent as its submit button sends it:
+ * its checks and the page's submit handlers run, and a navigation it starts is the check's
+ * to cancel. A button is clicked.
  */
-function tap(index: number): { found: boolean; submitTaken?: boolean } {
+function tap(index: number): TapInPage {
   const element = window.__siteCheck?.elements[index];
   if (!element || !element.isConnected) return { found: false };
-  if (element instanceof HTMLFormElement) {
-    const submit = new Event('submit', { bubbles: true, cancelable: true });
-    element.dispatchEvent(submit);
-    return { found: true, submitTaken: submit.defaultPrevented };
+  const before = location.href;
+  let prevented: boolean | null = null;
+  const kind = element instanceof HTMLFormElement ? 'submit' : 'click';
+  // A link's and a form's own navigation is what the page's script may cancel; a button has none.
+  const navigates =
+    element instanceof HTMLFormElement ||
+    element instanceof HTMLAnchorElement ||
+    element instanceof HTMLAreaElement;
+  // Last of the window's listeners, so it hears what the page's own handlers did.
+  const watch = (event: Event) => {
+    if (navigates && (event.target === element || element.contains(event.target as Node))) {
+      prevented = event.defaultPrevented;
+    }
+  };
+  window.addEventListener(kind, watch);
+  try {
+    if (element instanceof HTMLFormElement) {
+      fill(element);
+      if (!element.checkValidity())
+        return { found: true, invalid: true, before, url: location.href };
+      element.requestSubmit();
+    } else {
+      (element as HTMLElement).click();
+    }
+  } finally {
+    window.removeEventListener(kind, watch);
   }
-  (element as HTMLElement).click();
-  return { found: true };
+  return { found: true, prevented, before, url: location.href };
+
+  function fill(form: HTMLFormElement): void {
+    const harmless: Record<string, string> = {
+      email: 'kiem-tra@nuvaro.invalid',
+      tel: '0900000000',
+      url: 'https://nuvaro.invalid/',
+      number: '1',
+      date: '2026-01-01',
+      time: '09:00',
+      'datetime-local': '2026-01-01T09:00',
+      month: '2026-01',
+      week: '2026-W01',
+      password: 'Kiem-tra-1',
+      search: 'kiểm tra',
+    };
+    const radios = new Set<string>();
+    for (const field of Array.from(form.elements)) {
+      if (field instanceof HTMLSelectElement) {
+        if (field.value === '') {
+          const option = Array.from(field.options).find((o) => o.value !== '' && !o.disabled);
+          if (option) field.value = option.value;
+        }
+      } else if (field instanceof HTMLTextAreaElement) {
+        if (field.value === '') field.value = 'Kiểm tra';
+      } else if (field instanceof HTMLInputElement) {
+        const type = field.type;
+        if (type === 'checkbox') {
+          if (field.required) field.checked = true;
+        } else if (type === 'radio') {
+          if (field.required && !radios.has(field.name)) {
+            radios.add(field.name);
+            const group = Array.from(form.elements).filter(
+              (other) => other instanceof HTMLInputElement && other.name === field.name,
+            ) as HTMLInputElement[];
+            if (!group.some((other) => other.checked)) field.checked = true;
+          }
+        } else if (['hidden', 'submit', 'button', 'reset', 'image', 'file'].includes(type)) {
+          continue;
+        } else if (field.value === '') {
+          let value = harmless[type] ?? 'Kiểm tra';
+          if (type === 'number' && field.min !== '') value = field.min;
+          if (field.minLength > value.length) value = value.padEnd(field.minLength, 'a');
+          if (field.maxLength >= 0 && field.maxLength < value.length) {
+            value = value.slice(0, field.maxLength);
+          }
+          field.value = value;
+        }
+      }
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  }
 }
 
 const helper = 'const __name = (f) => f;';

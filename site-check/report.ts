@@ -1,8 +1,9 @@
 /**
- * The report: a summary a person takes in at a glance (what strands a visitor, how often),
- * then each finding with its address, what the app does with it and where it is on the page.
- * Lines keep to 80 columns, an address longer than that aside. `--json` gives the same
- * findings as JSON.
+ * The report: a summary a person takes in at a glance (what strands a visitor, how often,
+ * how many taps the check made), then each kind of finding with its outcome once, the
+ * addresses beneath it and where each is on the page, and what to change. Long lists are cut
+ * with a count (`all` lists everything). Lines keep to 80 columns, an address longer than
+ * that aside. `--json` gives every finding as JSON.
  */
 import {
   kindTitles,
@@ -12,6 +13,8 @@ import {
   type FindingKind,
   type Severity,
 } from './findings';
+import { seconds } from './limits';
+import type { TapRecord } from './observations';
 
 export interface CheckResult {
   address: string;
@@ -19,12 +22,26 @@ export interface CheckResult {
   landedOn: string;
   /** The phone the browser stood in for. */
   phone: string;
+  /** How long the check watched the page after its load, in milliseconds. */
+  watchedMs: number;
+  taps: TapRecord & {
+    /** Elements not tapped and judged by the rule alone (the page routes none of its own). */
+    judgedWithoutTap: number;
+  };
   findings: Finding[];
 }
 
+export interface ReportOptions {
+  /** Every address and every place, uncut. */
+  all?: boolean;
+}
+
 const width = 80;
-/** Past this many spots, a finding says how many more there are. */
-const shownSpots = 5;
+/** Past this many addresses under an outcome, or places under an address, the rest are counted. */
+const shownAddresses = 8;
+const shownSpots = 3;
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** How each kind is counted in the summary: one, many. */
 const countWords: Record<FindingKind, [string, string]> = {
@@ -42,8 +59,35 @@ const countWords: Record<FindingKind, [string, string]> = {
   location: ['location request', 'location requests'],
   'own-load': ['note on the first load', 'notes on the first load'],
   'other-app': ['link to another app', 'links to other apps'],
-  'handled-by-page': ['link taken by the page', 'links taken by the page'],
+  'not-tapped': ['element not tapped', 'elements not tapped'],
+  'stopped-send': ['send stopped', 'sends stopped'],
+  'handled-by-page': ["tap taken by the page's script", "taps taken by the page's script"],
   'script-links': ['script link note', 'script link notes'],
+};
+
+/** What the site's operator changes for each kind, where something is to change. */
+const toChange: Partial<Record<FindingKind, string>> = {
+  'dead-tap':
+    "make it a route of the page's script (the app lets a client-side route be), or move " +
+    'the page to an address outside the base address.',
+  'leaves-site':
+    "keep the page under the site's base address, or leave the link out of the pages the " +
+    'app shows.',
+  'plain-http': 'serve it over https.',
+  'goes-nowhere': 'link to an https address, or to the app of a scheme a phone has.',
+  'sign-in': "sign in with the site's own form, or with a provider that allows web views.",
+  file:
+    'give a link to a file a `download` attribute; serve a file of another origin with CORS ' +
+    'for iOS.',
+  'page-navigation':
+    "show the page by the page's script, or redirect from the server in the first load.",
+  'file-input': 'let a `capture` input take images, or drop `capture` to offer the files app.',
+  'mixed-content': 'load it over https.',
+  'session-cookie': 'give it a `Max-Age` (or `Expires`), if it should outlast the app.',
+  location: 'ask for the place in a form field instead.',
+  'own-load': "build the app with the address the site's first page is under.",
+  'same-page': "try it on a phone; a route of the page's script works either way.",
+  'not-tapped': 'tap them on a phone, or check again with more taps (--taps).',
 };
 
 const severityHeadings: Record<Severity, string> = {
@@ -52,8 +96,8 @@ const severityHeadings: Record<Severity, string> = {
   note: 'For the record',
 };
 
-/** Kinds whose spots are places on the page; the others' spots tell more of the finding. */
-const spotsArePlaces = new Set<FindingKind>([
+/** Kinds whose spots are each one thing on the page (or one send); the others tell more. */
+const spotsAreCounted = new Set<FindingKind>([
   'dead-tap',
   'same-page',
   'leaves-site',
@@ -64,11 +108,13 @@ const spotsArePlaces = new Set<FindingKind>([
   'file-input',
   'other-app',
   'handled-by-page',
+  'not-tapped',
+  'stopped-send',
 ]);
 
 /** How many places on the page a finding stands for. */
 const weight = (finding: Finding) =>
-  spotsArePlaces.has(finding.kind) ? Math.max(1, finding.spots.length) : 1;
+  spotsAreCounted.has(finding.kind) ? Math.max(1, finding.spots.length) : 1;
 
 /**
  * Breaks `text` at spaces into lines of at most `width` columns: the first indented by
@@ -119,7 +165,7 @@ export function countFindings(findings: readonly Finding[]): KindCount[] {
   );
 }
 
-const counted = ({ kind, count }: KindCount) => `${count} ${countWords[kind][count === 1 ? 0 : 1]}`;
+const counted = ({ kind, count }: KindCount) => plural(count, ...countWords[kind]);
 
 function summary(result: CheckResult): string[] {
   const counts = countFindings(result.findings);
@@ -130,27 +176,72 @@ function summary(result: CheckResult): string[] {
     lines.push('Nothing found that strands a visitor.');
   } else {
     const total = strands.reduce((sum, c) => sum + c.count, 0);
-    lines.push(`${total} place${total === 1 ? '' : 's'} strand a visitor:`);
-    lines.push(...wrap(`${strands.map(counted).join(', ')}.`, 2));
+    lines.push(
+      ...wrap(
+        `${plural(total, 'place strands', 'places strand')} a visitor: ` +
+          `${strands.map(counted).join(', ')}.`,
+        0,
+        2,
+      ),
+    );
   }
   for (const severity of ['warning', 'note'] as const) {
     const found = of(severity);
     if (found.length === 0) continue;
     const label = severity === 'warning' ? 'Less well than in a browser' : 'Also';
-    lines.push(...wrap(`${label}: ${found.map(counted).join(', ')}.`, 0));
+    lines.push(...wrap(`${label}: ${found.map(counted).join(', ')}.`, 0, 2));
   }
+  lines.push(...wrap(tapsLine(result), 0, 2));
   return lines;
 }
 
-function findingLines(finding: Finding): string[] {
-  const lines = [`  ${finding.address}`, ...wrap(finding.outcome, 4)];
-  for (const spot of finding.spots.slice(0, shownSpots)) lines.push(...wrap(`- ${spot}`, 4, 6));
-  const more = finding.spots.length - shownSpots;
-  if (more > 0) lines.push(`    … and ${more} more`);
+function tapsLine({ taps, watchedMs }: CheckResult): string {
+  const tapped = plural(taps.tapped, 'element', 'elements');
+  const left =
+    taps.notTapped === 0
+      ? 'none left untapped'
+      : taps.judgedWithoutTap > 0
+        ? `${taps.judgedWithoutTap} judged without a tap (by the rule alone)`
+        : `${taps.notTapped} not tapped`;
+  return (
+    `Tapped ${tapped} (${taps.maxTaps} at most), ${left}; watched the page ` +
+    `${seconds(watchedMs)} after its load.`
+  );
+}
+
+/** Up to `shown` of `items`, and how many were left out. */
+const cut = <T>(items: readonly T[], shown: number, all: boolean): [readonly T[], number] =>
+  all || items.length <= shown ? [items, 0] : [items.slice(0, shown), items.length - shown];
+
+function kindLines(kind: FindingKind, severity: Severity, found: Finding[], all: boolean) {
+  const places = found.reduce((sum, finding) => sum + weight(finding), 0);
+  const lines = ['', `${kindTitles[kind]} (${places})`];
+  const byOutcome = new Map<string, Finding[]>();
+  for (const finding of found) {
+    byOutcome.set(finding.outcome, [...(byOutcome.get(finding.outcome) ?? []), finding]);
+  }
+  for (const [outcome, findings] of byOutcome) {
+    lines.push(...wrap(outcome, 2));
+    const [shown, moreAddresses] = cut(findings, shownAddresses, all);
+    for (const finding of shown) {
+      lines.push(`    ${finding.address}`);
+      const [spots, moreSpots] = cut(finding.spots, shownSpots, all);
+      for (const spot of spots) lines.push(...wrap(`- ${spot}`, 6, 8));
+      if (moreSpots > 0) lines.push(`      … and ${moreSpots} more`);
+    }
+    if (moreAddresses > 0) {
+      lines.push(
+        `    … and ${plural(moreAddresses, 'more address', 'more addresses')} (--all lists them)`,
+      );
+    }
+  }
+  const change = toChange[kind];
+  if (change !== undefined && severity !== 'note')
+    lines.push(...wrap(`To change: ${change}`, 2, 4));
   return lines;
 }
 
-export function textReport(result: CheckResult): string {
+export function textReport(result: CheckResult, { all = false }: ReportOptions = {}): string {
   const lines: string[] = [
     `Site check of ${result.address}`,
     ...wrap(`as the app's web view would show it on ${result.phone}`, 2),
@@ -164,9 +255,7 @@ export function textReport(result: CheckResult): string {
     lines.push('', `${severityHeadings[severity]}`.toUpperCase());
     for (const kind of kinds) {
       const ofKind = here.filter((f) => f.kind === kind);
-      if (ofKind.length === 0) continue;
-      lines.push('', kindTitles[kind]);
-      for (const finding of ofKind) lines.push(...findingLines(finding));
+      if (ofKind.length > 0) lines.push(...kindLines(kind, severity, ofKind, all));
     }
   }
   lines.push('', exitLine(result.findings));

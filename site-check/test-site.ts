@@ -6,7 +6,14 @@
  * - `/` redirects to `/vi/`, a page that holds one case of every finding, and that navigates
  *   by itself before it has loaded;
  * - `/sach/` is a clean page: nothing on it strands a visitor;
+ * - `patternPages` are pages of one pattern each, from sites as people run them: a form whose
+ *   script posts and a beacon, a client-routed page, elements of one address, forms that
+ *   check their fields, a provider's page plugin beside a frame that cannot load, a delayed
+ *   refresh and redirect;
  * - `badAddresses` are the ways a site fails to be checked, on a plain-http server.
+ *
+ * The site's server keeps every request it got (`received`), so a test can tell that no
+ * check sent it data.
  */
 import { createHash, X509Certificate } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
@@ -105,6 +112,7 @@ function everyCase(siteOrigin: string, otherHost: string): string {
     <label>Chụp ảnh <input type="file" accept="image/*" capture="environment" /></label>
     <label>Quay video <input type="file" accept="video/*" capture /></label>
     <a href="${googleSignIn.replace(/&/g, '&amp;')}">Đăng nhập bằng Google</a>
+    <div class="fb-login-button" data-size="large">Đăng nhập bằng Facebook</div>
     <img alt="" src="${unreachable.image}" />
     <img alt="" src="/anh/cham.png" />`,
     `${clientRoutes}
@@ -127,9 +135,129 @@ const cleanPage = page(
   clientRoutes,
 );
 
-function siteHandler(otherHost: string, siteOrigin: () => string): Handler {
+/** How many links the client-routed page has: more than the tests' budget of taps. */
+export const routedLinks = 8;
+
+/** The pages of one pattern each, by their base address under the site. */
+export const patternPages = {
+  /** A booking form whose script posts, a beacon on a button, and a form the browser posts. */
+  sends: '/gui/',
+  /** Client-side routes only, more of them than the tests tap. */
+  routed: '/dinh-tuyen/',
+  /** Ordinary pages only, more links than the tests tap. */
+  plain: '/thuong/',
+  /** Elements of one address, icon links, a call button, forms that check their fields. */
+  taps: '/cham/',
+  /** A provider's page plugin and share button, and a frame that cannot load. */
+  plugin: '/plugin/',
+  /** A meta refresh after 1 s and a script's redirect after 1.5 s. */
+  refresh: '/cho/',
+} as const;
+
+function patternPage(path: string): string | null {
+  switch (path) {
+    case patternPages.sends:
+      return page(
+        'Đặt bàn',
+        `<form id="dat-ban" action="/gui/dat-ban" method="post">
+          <input name="ten" aria-label="Tên" required /><button>Đặt bàn</button>
+        </form>
+        <form id="lien-he" action="/gui/lien-he" method="post">
+          <textarea name="loi-nhan" aria-label="Lời nhắn"></textarea><button>Gửi</button>
+        </form>
+        <button id="thich" type="button">Thích</button>`,
+        `document.getElementById('dat-ban').addEventListener('submit', (event) => {
+          event.preventDefault();
+          fetch('/gui/dat-ban', { method: 'POST', body: new FormData(event.target) }).catch(() => {});
+        });
+        document.getElementById('thich').addEventListener('click', () => {
+          navigator.sendBeacon('/gui/thong-ke', 'thich=1');
+        });`,
+      );
+    case patternPages.routed:
+      return page(
+        'Tài liệu',
+        `<nav>${Array.from(
+          { length: routedLinks },
+          (_, i) => `<a href="/dinh-tuyen/bai-${i + 1}" data-route>Bài ${i + 1}</a>`,
+        ).join('\n')}</nav>`,
+        clientRoutes,
+      );
+    case patternPages.plain:
+      return page(
+        'Trang thường',
+        Array.from(
+          { length: routedLinks },
+          (_, i) => `<p><a href="/thuong/trang-${i + 1}.html">Trang ${i + 1}</a></p>`,
+        ).join('\n'),
+      );
+    case patternPages.taps:
+      return page(
+        'Cửa hàng',
+        `<nav>
+          <a id="menu" href="/cham/san-pham" data-route>Sản phẩm</a>
+          <a href="/cham/san-pham">Sản phẩm</a>
+        </nav>
+        <main>${['Áo', 'Quần', 'Mũ']
+          .map(
+            (name) => `<section><div class="the"><div><p>
+              <a href="/cham/gio-hang" title="Giỏ hàng"><svg width="16" height="16"></svg></a>
+              ${name}</p></div></div></section>`,
+          )
+          .join('')}</main>
+        <form id="tim-mot" data-script action="/cham/tim"><input name="q" aria-label="Tìm" /><button>Tìm</button></form>
+        <form id="tim-hai" action="/cham/tim"><input name="q" aria-label="Tìm" /><button>Tìm nữa</button></form>
+        <form id="dang-ky" action="/cham/dang-ky">
+          <input name="ho-ten" aria-label="Họ tên" /><button>Đăng ký</button>
+        </form>
+        <form id="nhan-tin" action="/cham/nhan-tin">
+          <input name="email" type="email" required aria-label="Email" />
+          <input name="tuoi" type="number" min="18" required aria-label="Tuổi" />
+          <label><input name="dong-y" type="checkbox" required /> Đồng ý</label>
+          <button>Nhận tin</button>
+        </form>
+        <button id="goi" onclick="location.href = 'tel:0901234567'">Gọi ngay</button>
+        <button id="mo-menu" type="button" onclick="this.textContent = 'Đóng'">Menu</button>`,
+        `${clientRoutes}
+        // A check of its own: an empty name is not sent; a filled-in one goes as the browser sends it.
+        document.getElementById('dang-ky').addEventListener('submit', (event) => {
+          if (event.target.elements['ho-ten'].value.trim() === '') event.preventDefault();
+        });`,
+      );
+    case patternPages.plugin:
+      return page(
+        'Trang của chúng tôi',
+        `<div id="fb-root"></div>
+        <div class="fb-page" data-href="https://www.facebook.com/nuvaro" data-tabs="timeline"></div>
+        <div class="fb-share-button" data-href="https://nuvaro.test/" data-layout="button"></div>
+        <iframe src="https://nuvaro-ban-do.test/nhung"></iframe>
+        <script async src="https://connect.facebook.net/vi_VN/sdk.js#xfbml=1&amp;version=v21.0"></script>`,
+      );
+    case patternPages.refresh:
+      return page(
+        'Đang chuyển',
+        `<meta http-equiv="refresh" content="1; url=/cho/sau" /><p>Đợi một chút…</p>`,
+        `setTimeout(() => { location.href = '/cho/sau-nua'; }, 1500);`,
+      );
+    default:
+      return null;
+  }
+}
+
+/** A request as the site's server got it. */
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+}
+
+function siteHandler(
+  otherHost: string,
+  siteOrigin: () => string,
+  received: ReceivedRequest[],
+): Handler {
   return (request, response) => {
-    const path = (request.url ?? '/').split('?', 1)[0];
+    const path = (request.url ?? '/').split('?', 1)[0]!;
+    received.push({ method: request.method ?? '', path });
     const html = (body: string, headers: Record<string, string | string[]> = {}) => {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers });
       response.end(body);
@@ -165,7 +293,7 @@ function siteHandler(otherHost: string, siteOrigin: () => string): Handler {
         response.end('so,ten\n1,Nuvaro\n');
         return;
       default:
-        html(page('Trang khác', `<p>${path}</p>`));
+        html(patternPage(path) ?? page('Trang khác', `<p>${path}</p>`));
     }
   };
 }
@@ -176,6 +304,8 @@ export interface TestSite {
   /** The clean page's own base address. */
   cleanUrl: string;
   otherHost: string;
+  /** Every request the site's server got, in order. */
+  received: readonly ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -183,7 +313,8 @@ export async function startTestSite(): Promise<TestSite> {
   const other = new LoopbackServer(otherHostHandler);
   await other.listen();
   let origin = '';
-  const handler = siteHandler(other.origin, () => origin);
+  const received: ReceivedRequest[] = [];
+  const handler = siteHandler(other.origin, () => origin, received);
   const sockets = new Set<Duplex>();
   const server: Server = createServer({ cert: testSiteCertificate, key: testSiteKey }, (q, r) =>
     Promise.resolve(handler(q, r)).catch(() => r.destroy()),
@@ -198,6 +329,7 @@ export async function startTestSite(): Promise<TestSite> {
     baseUrl: `${origin}/`,
     cleanUrl: `${origin}/sach/`,
     otherHost: other.origin,
+    received,
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

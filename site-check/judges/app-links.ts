@@ -6,7 +6,7 @@
 import { planIntentLink } from '../../src/services/intent-link';
 import { schemeOf } from '../../src/services/link';
 import type { AppFacts } from './app';
-import { judgeDestination, type Verdict } from './destination';
+import { judgeWebDestination, type Verdict } from './web-destination';
 
 /** Schemes every phone has an app for. */
 const everyPhone: Record<string, string> = {
@@ -23,7 +23,7 @@ function withoutTheApp(
   app: AppFacts,
 ): string {
   if (fallbackUrl !== null) {
-    const fallback = judgeDestination(fallbackUrl, siteBaseUrl, 'page', app);
+    const fallback = judgeWebDestination(fallbackUrl, siteBaseUrl, 'page');
     const what: Partial<Record<Verdict['kind'], string>> = {
       'dead-tap': 'is under the base address, which the rule refuses: nothing happens',
       'leaves-site': 'loads in the app, and the visitor leaves the site',

@@ -5,6 +5,7 @@
 import { severityOrder, type Finding } from '../findings';
 import type { Observations } from '../observations';
 import type { AppFacts } from './app';
+import { judgeButtons } from './buttons';
 import { judgeCookies } from './cookies';
 import { judgeFileInputs } from './file-inputs';
 import { judgeFiles } from './files';
@@ -13,6 +14,7 @@ import { judgeMixedContent } from './mixed-content';
 import { judgeOwnLoad } from './own-load';
 import { judgeLocation, judgePageNavigations, judgeScriptLinks } from './page-behaviour';
 import { judgeSignIn } from './sign-in';
+import { judgeStoppedSends } from './stopped-sends';
 
 export type { AppFacts } from './app';
 
@@ -22,6 +24,7 @@ export const judges: readonly Judge[] = [
   judgeOwnLoad,
   judgeLinks,
   judgeForms,
+  judgeButtons,
   judgeSignIn,
   judgeFiles,
   judgeFileInputs,
@@ -30,6 +33,7 @@ export const judges: readonly Judge[] = [
   judgeCookies,
   judgeLocation,
   judgeScriptLinks,
+  judgeStoppedSends,
 ];
 
 /** Every finding, those that strand a visitor first. */

@@ -5,6 +5,7 @@
 import { strandsAVisitor, type Finding } from '../findings';
 import type { FileInputOffer, LinkOffer, Observations } from '../observations';
 import { judgeAll } from '.';
+import { judgeButtons } from './buttons';
 import { judgeAppLink } from './app-links';
 import { judgeDestination } from './destination';
 import { acceptsImages, judgeFileInputs } from './file-inputs';
@@ -12,6 +13,7 @@ import { isFileLink } from './files';
 import { judgeLinks } from './links';
 import { judgeOwnLoad } from './own-load';
 import { judgeSignIn } from './sign-in';
+import { judgeStoppedSends } from './stopped-sends';
 
 const base = 'https://nuvaro.vn/vi/';
 const app = { androidPackage: 'vn.nuvaro.app' };
@@ -30,6 +32,11 @@ function observations(parts: Partial<Observations> = {}): Observations {
     cookies: [],
     attachments: [],
     locationRequests: 0,
+    buttons: [],
+    signInButtons: [],
+    stoppedSends: [],
+    taps: { tapped: 0, notTapped: 0, maxTaps: 60, tapMs: 60_000 },
+    watchedMs: 3_000,
     ...parts,
   };
 }
@@ -186,6 +193,94 @@ describe('judgeLinks', () => {
   });
 });
 
+describe('what the taps left over', () => {
+  const routed = link(`${base}tin-tuc`, { tap: { kind: 'script-route', url: `${base}tin-tuc` } });
+  const left = link(`${base}san-pham`, { tap: { kind: 'not-tapped', reason: 'budget' } });
+  const kindsOf = (links: LinkOffer[]) =>
+    judgeLinks(observations({ links }), app).map(
+      (f) => `${f.kind} ${f.severity} ${f.spots.join()}`,
+    );
+
+  it.each([
+    [
+      'on a page that routes its own links: not tapped, never dead',
+      [routed, left],
+      [
+        'handled-by-page note link "Trang" at nav > a',
+        'not-tapped warning link "Trang" at nav > a',
+      ],
+    ],
+    [
+      'on a page that routes none: dead by the rule, and marked so',
+      [link(`${base}gioi-thieu`), left],
+      [
+        'dead-tap strands link "Trang" at nav > a',
+        'dead-tap strands link "Trang" at nav > a (judged without a tap)',
+      ],
+    ],
+  ])('%s', (_case, links, found) => {
+    expect(kindsOf(links)).toEqual(found);
+  });
+
+  it('names the reason and the budget', () => {
+    const [finding] = judgeLinks(observations({ links: [routed, left] }), app).slice(1);
+    expect(finding?.outcome).toMatch(
+      /^Not tapped: the check's 60 taps went to the elements before it\./,
+    );
+  });
+});
+
+describe('buttons and what the page sent', () => {
+  const button = { where: '#goi', text: 'Gọi', visible: true };
+
+  it.each<[string, Observations['buttons'], string[]]>([
+    [
+      'a button that sets tel:',
+      [{ ...button, tap: { kind: 'page-navigation', url: 'tel:1' } }],
+      ['other-app note tel:1'],
+    ],
+    [
+      'one that loads a page of the site',
+      [{ ...button, tap: { kind: 'page-navigation', url: `${base}a` } }],
+      [`dead-tap strands ${base}a`],
+    ],
+    ['one its script takes', [{ ...button, tap: { kind: 'script-handled' } }], []],
+    [
+      'one not tapped',
+      [{ ...button, tap: { kind: 'not-tapped', reason: 'time' } }],
+      [`not-tapped note ${base}`],
+    ],
+  ])('%s', (_case, buttons, found) => {
+    expect(
+      judgeButtons(observations({ buttons }), app).map(
+        (f) => `${f.kind} ${f.severity} ${f.address}`,
+      ),
+    ).toEqual(found);
+  });
+
+  it('names what the page sent by its path on the site, and by its address elsewhere', () => {
+    const stoppedSends = [
+      {
+        method: 'POST',
+        url: 'https://nuvaro.vn/lien-he?x=1',
+        during: 'on submit of POST form at #a',
+      },
+      {
+        method: 'POST',
+        url: 'https://nuvaro.vn/lien-he?x=1',
+        during: 'on submit of POST form at #b',
+      },
+      { method: 'POST', url: 'https://thong-ke.vn/b', during: 'on tap of button at #c' },
+    ];
+    expect(
+      judgeStoppedSends(observations({ stoppedSends })).map((f) => [f.address, f.spots]),
+    ).toEqual([
+      ['POST /lien-he?x=1', ['on submit of POST form at #a', 'on submit of POST form at #b']],
+      ['POST https://thong-ke.vn/b', ['on tap of button at #c']],
+    ]);
+  });
+});
+
 describe('isFileLink', () => {
   it.each([
     ['a download link on the same origin', link(`${base}a.pdf`, { download: '' }), true],
@@ -276,7 +371,23 @@ describe('judgeSignIn', () => {
       },
       1,
     ],
-    ["Facebook's SDK", { requests: ['https://connect.facebook.net/vi_VN/sdk.js'] }, 1],
+    // The SDK draws page plugins and share buttons too, which sign nobody in.
+    ["Facebook's SDK alone", { requests: ['https://connect.facebook.net/vi_VN/sdk.js'] }, 0],
+    [
+      "Facebook's login button, its frame and its markup",
+      {
+        requests: ['https://www.facebook.com/v21.0/plugins/login_button.php?x=1'],
+        signInButtons: [
+          { where: '.fb-login-button', text: '', visible: true, provider: 'Facebook' as const },
+        ],
+      },
+      2,
+    ],
+    [
+      "Facebook's page plugin",
+      { requests: ['https://www.facebook.com/v21.0/plugins/page.php?href=x'] },
+      0,
+    ],
     [
       'a Facebook login dialog',
       { links: [link('https://www.facebook.com/v19.0/dialog/oauth?x=1')] },

@@ -4,11 +4,20 @@
  * route, a menu), which the web view never hears about.
  */
 import type { Finding } from '../findings';
-import { landingOf, type LinkOffer, type Observations, type TapOutcome } from '../observations';
+import { seconds } from '../limits';
+import {
+  landingOf,
+  type LinkOffer,
+  type NotTappedReason,
+  type Observations,
+  type TapOutcome,
+  type TapRecord,
+} from '../observations';
 import { judgeRequest } from '../../src/screens/site/navigation-rule';
 import type { AppFacts } from './app';
 import { judgeAppLink } from './app-links';
-import { judgeDestination, type Opening } from './destination';
+import { judgeDestination } from './destination';
+import type { Opening } from './web-destination';
 import { isFileLink } from './files';
 import { providerOf } from './sign-in';
 import { describeSpot, FindingList } from './spots';
@@ -54,15 +63,46 @@ function judgeInFrame(
   list.add({ address: url, ...verdict }, spot);
 }
 
+/** Whether a tap showed the page's script taking one of its own links or forms. */
+export function routesItsOwnLinks({ links, forms }: Pick<Observations, 'links' | 'forms'>) {
+  return [...links, ...forms].some(
+    ({ tap }) => tap?.kind === 'script-route' || tap?.kind === 'script-handled',
+  );
+}
+
+const notTappedWhy: Record<NotTappedReason, (taps: TapRecord) => string> = {
+  budget: ({ maxTaps }) => `the check's ${maxTaps} taps went to the elements before it`,
+  time: ({ tapMs }) => `the ${seconds(tapMs)} for taps ran out`,
+  'invalid-form': () => 'its fields want values the check does not make up',
+  gone: () => 'it was gone when the page was loaded again',
+};
+
+/** The page routes links of its own: an untapped one may be taken too, or not. */
+function notTapped(reason: NotTappedReason, taps: TapRecord): string {
+  const more = reason === 'budget' || reason === 'time' ? ', or check again with more taps' : '';
+  return (
+    `Not tapped: ${notTappedWhy[reason](taps)}. The page's script takes some of its own links, ` +
+    `so this one may work or be a dead tap: tap it on a phone${more}.`
+  );
+}
+
+interface TapContext {
+  siteBaseUrl: string;
+  app: AppFacts;
+  taps: TapRecord;
+  /** The page's script took one of its own links or forms. */
+  routes: boolean;
+}
+
 function judgeTap(
   list: FindingList,
   address: string,
   opening: Opening,
   tap: TapOutcome | undefined,
-  siteBaseUrl: string,
-  app: AppFacts,
+  context: TapContext,
   spot: string,
 ): void {
+  const { siteBaseUrl, app } = context;
   if (tap?.kind === 'script-route' || tap?.kind === 'script-handled') {
     list.add(
       {
@@ -78,16 +118,32 @@ function judgeTap(
     );
     return;
   }
+  if (tap?.kind === 'not-tapped' && context.routes) {
+    list.add(
+      {
+        kind: 'not-tapped',
+        severity: 'warning',
+        address,
+        outcome: notTapped(tap.reason, context.taps),
+      },
+      spot,
+    );
+    return;
+  }
   const [url, how] =
     tap?.kind === 'page-navigation'
       ? [tap.url, 'page' as const]
       : tap?.kind === 'new-window'
         ? [tap.url, 'new-window' as const]
         : [address, opening];
-  list.add({ address: url, ...judgeDestination(url, siteBaseUrl, how, app) }, spot);
+  const unseen = tap?.kind === 'not-tapped' ? ' (judged without a tap)' : '';
+  // A form sent with the check's harmless values is named by its action, not by them.
+  const shown = withoutQuery(url) === withoutQuery(address) ? address : url;
+  list.add({ address: shown, ...judgeDestination(url, siteBaseUrl, how, app) }, `${spot}${unseen}`);
 }
 
 const withoutFragment = (url: string) => url.split('#', 1)[0];
+const withoutQuery = (url: string) => url.split(/[?#]/, 1)[0];
 
 /** A link to a place on the page itself (`#prices`): no page loads, in a browser at least. */
 export function isSamePageLink(link: LinkOffer, pageUrl: string | undefined): boolean {
@@ -100,8 +156,16 @@ export function isSamePageLink(link: LinkOffer, pageUrl: string | undefined): bo
   );
 }
 
+const tapContext = (observations: Observations, app: AppFacts): TapContext => ({
+  siteBaseUrl: observations.address,
+  app,
+  taps: observations.taps,
+  routes: routesItsOwnLinks(observations),
+});
+
 export function judgeLinks(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
+  const context = tapContext(observations, app);
   const page = landingOf(observations);
   for (const link of observations.links) {
     // A sign-in page that refuses web views has a finding of its own.
@@ -125,17 +189,18 @@ export function judgeLinks(observations: Observations, app: AppFacts): Finding[]
       );
       continue;
     }
-    judgeTap(list, link.href, openingOf(link.target), link.tap, observations.address, app, spot);
+    judgeTap(list, link.href, openingOf(link.target), link.tap, context, spot);
   }
   return list.findings;
 }
 
 export function judgeForms(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
+  const context = tapContext(observations, app);
   for (const form of observations.forms) {
     if (navigatesItsFrame(form) || providerOf(form.action)) continue;
     const spot = describeSpot(`${form.method.toUpperCase()} form`, form);
-    judgeTap(list, form.action, openingOf(form.target), form.tap, observations.address, app, spot);
+    judgeTap(list, form.action, openingOf(form.target), form.tap, context, spot);
   }
   return list.findings;
 }

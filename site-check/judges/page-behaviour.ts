@@ -4,10 +4,16 @@
  * script.
  */
 import type { Finding, FindingKind, Severity } from '../findings';
-import { landingOf, type Observations } from '../observations';
+import { landingOf, type Observations, type PageNavigation } from '../observations';
 import type { AppFacts } from './app';
 import { judgeDestination } from './destination';
 import { FindingList } from './spots';
+
+function how({ newWindow, refreshAfterSeconds: after }: PageNavigation): string {
+  if (newWindow) return 'The page opens a window by itself';
+  if (after === undefined) return 'The page navigates by itself';
+  return `The page refreshes itself ${after === 0 ? 'at once' : `after ${after} s`} (meta refresh)`;
+}
 
 export function judgePageNavigations(observations: Observations, app: AppFacts): Finding[] {
   const list = new FindingList();
@@ -22,7 +28,7 @@ export function judgePageNavigations(observations: Observations, app: AppFacts):
       kind: 'page-navigation',
       address: navigation.url,
       severity: verdict.severity,
-      outcome: `${navigation.newWindow ? 'The page opens a window by itself' : 'The page navigates by itself'}. ${verdict.outcome}`,
+      outcome: `${how(navigation)}. ${verdict.outcome}`,
     });
   }
   return list.findings;

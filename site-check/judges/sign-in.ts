@@ -10,6 +10,8 @@ import { describeSpot, FindingList } from './spots';
 
 interface Provider {
   name: string;
+  /** The address its sign-in buttons stand for in the report. */
+  home: string;
   /** A sign-in page or a sign-in button's script or frame. */
   matches(url: URL): boolean;
   outcome: string;
@@ -18,6 +20,7 @@ interface Provider {
 const providers: Provider[] = [
   {
     name: 'Google',
+    home: 'https://accounts.google.com/',
     matches: (url) => url.hostname === 'accounts.google.com',
     outcome:
       'Google refuses sign-in inside embedded web views ("disallowed_useragent"): the ' +
@@ -25,9 +28,12 @@ const providers: Provider[] = [
   },
   {
     name: 'Facebook',
+    home: 'https://www.facebook.com/login',
     matches: (url) =>
-      (/(^|\.)facebook\.com$/.test(url.hostname) && /\/dialog\/oauth|\/login/.test(url.pathname)) ||
-      (url.hostname === 'connect.facebook.net' && url.pathname.endsWith('/sdk.js')),
+      // Its sign-in pages and its login button's frame; the SDK alone also draws page
+      // plugins and share buttons, which sign nobody in.
+      /(^|\.)facebook\.com$/.test(url.hostname) &&
+      /\/dialog\/oauth|\/login|\/plugins\/login_button/.test(url.pathname),
     outcome:
       "Facebook Login does not run in Android's web view: the visitor cannot sign in with it.",
   },
@@ -53,6 +59,13 @@ export function judgeSignIn(observations: Observations): Finding[] {
   };
   for (const link of observations.links) add(link.href, describeSpot('link', link));
   for (const form of observations.forms) add(form.action, describeSpot('form', form));
+  for (const button of observations.signInButtons) {
+    const provider = providers.find((p) => p.name === button.provider)!;
+    list.add(
+      { kind: 'sign-in', severity: 'strands', address: provider.home, outcome: provider.outcome },
+      describeSpot(`${provider.name} sign-in button`, button),
+    );
+  }
   // A sign-in button loads several scripts and frames of its provider: the first tells it.
   const loaded = new Set<Provider>();
   for (const request of observations.requests) {

@@ -15,7 +15,8 @@ export function describeSpot(what: string, spot: Spot): string {
 
 /**
  * Collects findings, one per kind, address and outcome: a second link to the same address
- * adds its spot to the first one's finding.
+ * adds its spot to the first one's finding. Each element is its own spot, two alike
+ * included.
  */
 export class FindingList {
   private readonly byKey = new Map<string, Finding>();
@@ -25,7 +26,7 @@ export class FindingList {
     const found = this.byKey.get(key);
     if (found === undefined) {
       this.byKey.set(key, { ...finding, spots: spot === undefined ? [] : [spot] });
-    } else if (spot !== undefined && !found.spots.includes(spot)) {
+    } else if (spot !== undefined) {
       found.spots.push(spot);
     }
   }
