@@ -108,10 +108,26 @@ describe('resolveSettings', () => {
       'site .vn',
       'it contains spaces or control characters; it is not an absolute http(s) address; the site address must end in "/"',
     ],
+    ['HTTPS://Site.vn/', 'the web view reports the scheme and host in lower case: write them so'],
+    ['https://site.vn:443/vi/', 'the web view reports no default port: leave it out'],
+    [
+      'HTTP://LOCALHOST:80',
+      'the web view reports the scheme and host in lower case: write them so; the web view reports no default port: leave it out; the site address must end in "/"',
+    ],
   ])('names every fault of %j, each once', (value, faults) => {
     expect(() => resolveSettings({ EXPO_PUBLIC_SITE_BASE_URL: value })).toThrow(
       new SettingError([{ variable: 'EXPO_PUBLIC_SITE_BASE_URL', value, problem: faults }]),
     );
+  });
+
+  // The rule compares the base address with what the web view reports, as written: the path
+  // keeps its case, and the other addresses are never compared.
+  it.each([
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://site.vn/VI/'],
+    ['EXPO_PUBLIC_SITE_BASE_URL', 'https://user@site.vn:8443/'],
+    ['EXPO_PUBLIC_SIGN_IN_ENDPOINT', 'HTTPS://Auth.site.vn:443/api/signin'],
+  ])('takes %s=%j', (variable, value) => {
+    expect(() => resolveSettings({ [variable]: value })).not.toThrow();
   });
 
   it('names every bad variable in one error', () => {

@@ -130,6 +130,26 @@ export function addressProblem(value: string): string | null {
   ]);
 }
 
+/**
+ * What the site's base address needs beyond any address. The navigation rule compares it, as
+ * written, with the addresses the web view reports, and a web view reports its scheme and host
+ * in lower case and leaves a default port out: a base address written otherwise would never
+ * match, and the rule would refuse nothing.
+ */
+function siteBaseProblem(value: string): string | null {
+  const written = absoluteAddress.exec(value);
+  const schemeAndHost = written ? `${written[1]!}${hostOf(written[2]!)}` : '';
+  return joinFaults([
+    schemeAndHost === schemeAndHost.toLowerCase()
+      ? null
+      : 'the web view reports the scheme and host in lower case: write them so',
+    /^(https:\/\/[^/?#]*:443|http:\/\/[^/?#]*:80)([/?#]|$)/i.test(value)
+      ? 'the web view reports no default port: leave it out'
+      : null,
+    value.endsWith('/') ? null : 'the site address must end in "/"',
+  ]);
+}
+
 /** What a stricter build adds to the checks every build makes of an address. */
 export interface AddressRules {
   /** Why a variable that is not set will not do, its default being `fallback`; or null. */
@@ -165,7 +185,7 @@ export function readAddressSettings(
     const problem = joinFaults([
       addressProblem(given),
       rules.value(given),
-      key === 'siteBaseUrl' && !given.endsWith('/') ? 'the site address must end in "/"' : null,
+      key === 'siteBaseUrl' ? siteBaseProblem(given) : null,
     ]);
     if (problem === null) settings[key] = given;
     else problems.push({ variable, value: given, problem });
