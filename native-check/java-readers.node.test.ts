@@ -21,7 +21,7 @@ import {
 } from '../src/services/java-readers';
 import { runProcess } from '../toolkit/command';
 import { projectRoot } from '../toolkit/project-root';
-import { findJvmTools } from './jvm-tools';
+import { findJdk } from './jvm-tools';
 
 const timeoutMs = 15 * 60_000;
 jest.setTimeout(timeoutMs);
@@ -211,7 +211,7 @@ function byteCases(): number[][] {
 }
 
 it("reads what Java's own readers read, and refuses what they refuse", async () => {
-  const { java } = findJvmTools();
+  const { java } = findJdk();
   const bytes = byteCases();
   const lines = [
     'digits',

@@ -48,7 +48,8 @@ function javaTool(name: 'java' | 'javac', env: NodeJS.ProcessEnv): string | null
   return fromHome && existsSync(fromHome) ? fromHome : onPath(name, env);
 }
 
-export function findJvmTools(env = process.env): JvmTools {
+/** The JDK's java and javac; throws with what to install when there is none. */
+export function findJdk(env = process.env): Pick<JvmTools, 'java' | 'javac'> {
   const java = javaTool('java', env);
   const javac = javaTool('javac', env);
   if (!java || !javac) {
@@ -57,6 +58,12 @@ export function findJvmTools(env = process.env): JvmTools {
         'Install one, e.g. `apt-get install openjdk-17-jdk-headless`, or run `bash .ci/run`, which does.',
     );
   }
+  return { java, javac };
+}
+
+/** The JDK and the Kotlin compiler; throws with what to install when one is missing. */
+export function findJvmTools(env = process.env): JvmTools {
+  const { java, javac } = findJdk(env);
   const version = kotlinVersion();
   const folder = kotlinCompilerFolder(version, env);
   const kotlinc = join(folder, 'bin', 'kotlinc');
