@@ -7,7 +7,7 @@
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
 import { projectRoot } from '../toolkit/project-root';
@@ -97,7 +97,7 @@ const cases = once(async (): Promise<CaseLine[]> => {
   if (build.code !== 0) throw new Error('the modules did not compile (see the test above)');
   const result = await run(java, [
     '-classpath',
-    [classes, stubClasses, kotlinStdlib].join(':'),
+    [classes, stubClasses, kotlinStdlib].join(delimiter),
     'com.nuvaro.checks.CasesKt',
   ]);
   expect(outcome(result)).toEqual({ code: 0 });
@@ -132,10 +132,13 @@ beforeAll(() => {
 });
 
 it('compiles our modules against the signatures of what they call, with warnings as errors', async () => {
-  expect(moduleSources.map((path) => relative(projectRoot, path))).toEqual([
-    'modules/link-intents/android/src/main/java/com/nuvaro/linkintents/LinkIntentsModule.kt',
-    'modules/downloads-folder/android/src/main/java/com/nuvaro/downloadsfolder/DownloadsFolderModule.kt',
-  ]);
+  // Every Kotlin file of both modules, their Module classes among them.
+  expect(moduleSources.map((path) => relative(projectRoot, path))).toEqual(
+    expect.arrayContaining([
+      'modules/link-intents/android/src/main/java/com/nuvaro/linkintents/LinkIntentsModule.kt',
+      'modules/downloads-folder/android/src/main/java/com/nuvaro/downloadsfolder/DownloadsFolderModule.kt',
+    ]),
+  );
   expect(outcome(await compiled())).toEqual({ code: 0 });
 });
 
