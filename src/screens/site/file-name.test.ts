@@ -1,6 +1,9 @@
-import { cleanFileName, longestFileName } from './file-name';
+import { cleanFileName, longestFileName, longestFileNameBytes } from './file-name';
 
 const long = (length: number, letter = 'a') => letter.repeat(length);
+
+/** The bytes a name takes on a phone's file system: UTF-8. */
+const bytesOf = (name: string) => new TextEncoder().encode(name).length;
 
 describe('cleanFileName', () => {
   it.each([
@@ -48,6 +51,12 @@ describe('cleanFileName', () => {
     ['zero-width and byte-order marks', '\ufeffma\u200b-qr.png', 'image/png', 'ma-qr.png'],
     ['a line break and a NUL', 've\n\u0000xe.pdf', 'application/pdf', 'vexe.pdf'],
     ['characters a memory card refuses', 'a:b*c?"d"<e>|f.csv', 'text/csv', 'a_b_c__d__e__f.csv'],
+    // Half a surrogate pair, which no file system takes
+    ['a lone high surrogate first', '\ud800x.png', 'image/png', 'x.png'],
+    ['a lone low surrogate last', 'x\udc00', 'text/plain', 'x.txt'],
+    ['halves in the wrong order', 've\udc00\ud800.pdf', 'application/pdf', 've.pdf'],
+    ['a whole pair beside a lone half', '\ud83e\udddf\ud83e.pdf', 'application/pdf', '🧟.pdf'],
+    ['nothing but a lone half', '\udfff', 'image/png', 'tai-xuong.png'],
   ])('%s: %j (%s) → %j', (_case, suggested, mimeType, cleaned) => {
     expect(cleanFileName(suggested, mimeType)).toBe(cleaned);
   });
@@ -71,6 +80,27 @@ describe('cleanFileName', () => {
       expect(name.length).toBeLessThanOrEqual(longestFileName);
     },
   );
+
+  // 100 UTF-16 units of Vietnamese letters or CJK are 300 UTF-8 bytes: too many for ext4,
+  // F2FS or APFS. The cut counts bytes, and leaves room for the folder's " (1)".
+  it.each([
+    ['three-byte letters (ữ)', long(300, 'ữ'), 'application/pdf', `${long(81, 'ữ')}.pdf`],
+    ['three-byte letters (票)', `${long(300, '票')}.png`, 'image/png', `${long(81, '票')}.png`],
+    ['two-byte letters (đ)', `${long(150, 'đ')}.csv`, 'text/csv', `${long(96, 'đ')}.csv`],
+    ['four-byte emoji', `${long(60, '🧾')}.pdf`, 'application/pdf', `${long(48, '🧾')}.pdf`],
+    ['letters and a long extension', `${long(90, 'ữ')}.xlsx`, 'text/csv', `${long(81, 'ữ')}.xlsx`],
+    [
+      'two-byte letters that just fit',
+      `${long(95, 'đ')}.pdf`,
+      'application/pdf',
+      `${long(95, 'đ')}.pdf`,
+    ],
+  ])('a name of %s is cut by its UTF-8 bytes', (_case, suggested, type, cleaned) => {
+    const name = cleanFileName(suggested, type);
+    expect(name).toBe(cleaned);
+    expect(bytesOf(name)).toBeLessThanOrEqual(longestFileNameBytes);
+    expect(bytesOf(`${name} (999)`)).toBeLessThanOrEqual(255);
+  });
 
   it('never cuts a character that takes two UTF-16 units in half', () => {
     // 95 letters, then emoji: the cut falls between the two halves of one.

@@ -28,7 +28,8 @@ import {
 import { invoice, qrCode, transactionsExport, type SampleFile } from '../../../toolkit/page-files';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { largestPageFile } from './page-downloads';
-import { noticeDuration, pauseAfterOffer } from './use-page-downloads';
+import { burstWindow } from './download-burst';
+import { noticeDuration, pauseAfterBurst } from './use-page-downloads';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');
@@ -235,10 +236,21 @@ describe('a file a page hands out', () => {
         expect(noticeText()).toBe(said.noStorage);
       },
     );
+
+    it('asks once for the files of one page action, and says why once', async () => {
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+      await openLoadedSite();
+      post(fileMessage(qrCode));
+      post(fileMessage(transactionsExport));
+      await settle();
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(keptFiles()).toEqual([]);
+      expect(noticeText()).toBe(said.noStorage);
+    });
   },
 );
 
-describe('one offer at a time', () => {
+describe('several files from one page action', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   });
@@ -263,39 +275,142 @@ describe('one offer at a time', () => {
     };
   }
 
-  it('a page that floods the channel gets one, then a pause, then one more', async () => {
+  const report = (i: number) => fileMessage(transactionsExport, `bao-cao-${i}.csv`);
+  const keptNames = () => keptFiles().map((file) => file.name);
+  const passTime = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  /** Android names what it saved; on iOS the share sheets said it, and only trouble is told. */
+  const told = (android: string, ios: string | null = null) => ({ android, ios })[os];
+
+  it('keeps both files of a two-file export, one after the other, with one notice', async () => {
     await openLoadedSite();
-    const sheet = holdNextKeeping();
-    const flood = [
-      fileMessage(qrCode),
-      ...Array.from({ length: 30 }, (_, i) => fileMessage(transactionsExport, `bao-cao-${i}.csv`)),
-      tooLargeMessage,
-      unreadableMessage,
-    ];
-    for (const message of flood) post(message, otherPage);
-    await settle();
-    expect(keptFiles().map((file) => file.name)).toEqual([qrCode.name]);
-
-    // While the first is still being kept, and for a pause after it, the rest are dropped.
-    for (const message of flood.slice(1)) post(message, otherPage);
-    await sheet.finish();
-    for (const message of flood.slice(1)) post(message, otherPage);
-    act(() => jest.advanceTimersByTime(pauseAfterOffer - 1));
+    const first = holdNextKeeping();
+    post(fileMessage(invoice), otherPage);
     post(fileMessage(transactionsExport), otherPage);
     await settle();
-    expect(keptFiles()).toHaveLength(1);
+    // The second waits for the first: one save at a time, one share sheet at a time.
+    expect(keptNames()).toEqual([invoice.name]);
+    expect(notice()).toBeNull();
 
-    act(() => jest.advanceTimersByTime(1));
-    post(fileMessage(transactionsExport), otherPage);
-    await settle();
-    expect(keptFiles().map((file) => file.name)).toEqual([qrCode.name, transactionsExport.name]);
+    await first.finish();
+    // (iOS empties the sheet's folder for the next file once a sheet has closed.)
+    expect(keptFiles().map(({ name, type }) => ({ name, type }))).toEqual([
+      { name: invoice.name, type: invoice.type },
+      { name: transactionsExport.name, type: transactionsExport.type },
+    ]);
+    expect(noticeText()).toBe(
+      told(`Đã lưu 2 tệp vào Tải xuống, tệp sau cùng là “${transactionsExport.name}”`),
+    );
   });
 
-  it('a notice holds the channel too, and leaves by itself', async () => {
+  it('takes a file that comes later within 2 s of the first, and brings the notice up to date', async () => {
+    await openLoadedSite();
+    post(report(1));
+    await settle();
+    expect(noticeText()).toBe(told('Đã lưu “bao-cao-1.csv” vào Tải xuống'));
+    passTime(burstWindow - 1);
+    post(report(2));
+    await settle();
+    expect(keptNames()).toEqual(['bao-cao-1.csv', 'bao-cao-2.csv']);
+    expect(noticeText()).toBe(told('Đã lưu 2 tệp vào Tải xuống, tệp sau cùng là “bao-cao-2.csv”'));
+  });
+
+  it('keeps five of six in a burst, and says the sixth was dropped', async () => {
+    await openLoadedSite();
+    for (const i of [1, 2, 3, 4, 5, 6]) post(report(i));
+    await settle();
+    expect(keptNames()).toEqual([1, 2, 3, 4, 5].map((i) => `bao-cao-${i}.csv`));
+    expect(noticeText()).toBe(
+      told(
+        'Đã lưu 5 tệp vào Tải xuống, tệp sau cùng là “bao-cao-5.csv”\nTrang gửi hơn 5 tệp một lúc, 1 tệp bị bỏ qua',
+        'Trang gửi hơn 5 tệp một lúc, 1 tệp bị bỏ qua',
+      ),
+    );
+  });
+
+  it('gives a page that floods the channel five files a burst, then rests 2 s', async () => {
+    await openLoadedSite();
+    const first = holdNextKeeping();
+    const flood = Array.from({ length: 30 }, (_, i) => report(i));
+    for (const message of [...flood, tooLargeMessage, unreadableMessage]) post(message, otherPage);
+    await settle();
+    expect(keptNames()).toEqual(['bao-cao-0.csv']);
+    await first.finish();
+    expect(keptNames()).toHaveLength(5);
+    expect(noticeText()).toMatch(/(^|\n)Trang gửi hơn 5 tệp một lúc, 27 tệp bị bỏ qua$/);
+
+    // The window closes 2 s after the first file; the channel then rests 2 s.
+    passTime(burstWindow);
+    await settle();
+    for (const message of flood) post(message, otherPage);
+    passTime(pauseAfterBurst - 1);
+    post(report(99), otherPage);
+    await settle();
+    expect(keptNames()).toHaveLength(5);
+
+    passTime(1);
+    for (const message of flood.slice(0, 7)) post(message, otherPage);
+    await settle();
+    expect(keptNames()).toHaveLength(10);
+  });
+
+  it('drops what comes after the window while the burst is still being kept', async () => {
+    await openLoadedSite();
+    const first = holdNextKeeping();
+    post(report(1));
+    passTime(burstWindow);
+    post(report(2));
+    await first.finish();
+    expect(keptNames()).toEqual(['bao-cao-1.csv']);
+    expect(noticeText()).toBe(told('Đã lưu “bao-cao-1.csv” vào Tải xuống'));
+  });
+
+  it('keeps the files around one too large, and one notice tells both', async () => {
+    await openLoadedSite();
+    for (const message of [report(1), tooLargeMessage, report(3)]) post(message);
+    await settle();
+    expect(keptNames()).toEqual(['bao-cao-1.csv', 'bao-cao-3.csv']);
+    expect(noticeText()).toBe(
+      told(
+        'Đã lưu 2 tệp vào Tải xuống, tệp sau cùng là “bao-cao-3.csv”\n1 tệp không lưu được',
+        '1 tệp không lưu được',
+      ),
+    );
+  });
+
+  it('goes on after a file the phone could not keep, and reports it', async () => {
+    const uncaught = captureUncaught();
+    await openLoadedSite();
+    const failure = new Error('No space left on device');
+    if (os === 'android') downloadsFolder.save.mockRejectedValueOnce(failure);
+    else shareAsync.mockRejectedValueOnce(failure);
+    post(report(1));
+    post(report(2));
+    await settle();
+    expect(keptNames()).toEqual(['bao-cao-1.csv', 'bao-cao-2.csv']);
+    expect(noticeText()).toBe(
+      told('Đã lưu “bao-cao-2.csv” vào Tải xuống\n1 tệp không lưu được', '1 tệp không lưu được'),
+    );
+    expect(uncaught).toEqual([failure]);
+  });
+
+  it('keeps no more of a burst once the screen is left', async () => {
+    await openLoadedSite();
+    const first = holdNextKeeping();
+    for (const i of [1, 2, 3]) post(report(i));
+    await settle();
+    screen.unmount();
+    await first.finish();
+    passTime(burstWindow + pauseAfterBurst);
+    await settle();
+    expect(keptNames()).toEqual(['bao-cao-1.csv']);
+  });
+
+  it('lets the notice leave by itself', async () => {
     await openLoadedSite();
     post(tooLargeMessage);
     post(unreadableMessage);
-    expect(noticeText()).toBe(said.tooLarge);
+    await settle();
+    expect(noticeText()).toBe('2 tệp không lưu được');
 
     act(() => jest.advanceTimersByTime(noticeDuration));
     expect(notice()).toBeNull();

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 import type { ShouldStartLoadRequestEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -162,6 +162,46 @@ describe('the site screen', () => {
     await openSiteAsFirstPage();
     expect(screen.UNSAFE_getByProps({ title: welcome })).toBeTruthy();
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('video in a page', () => {
+  it('plays as the phone’s browser plays it', async () => {
+    await openSiteAsFirstPage();
+    // Android: a video's fullscreen button works. iOS: `playsinline` plays in the page. Both:
+    // sound waits for a tap, a muted video may play by itself (each library reads its own).
+    expect(webView().props).toMatchObject({
+      allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: true,
+    });
+  });
+
+  // While a video fills the screen, back never reaches the app: the web view's fullscreen view,
+  // or the library's callback, leaves fullscreen (patches/…+003+video.patch). The back that
+  // does reach the app leaves the site screen, never the page's history.
+  (os === 'android' ? it.each : it.skip.each)([
+    ['above the login form', true],
+    ['as the first page, leaving the app', false],
+  ])('Android: back leaves the screen %s', async (_case, aboveLogin) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    if (aboveLogin) {
+      render(<App />);
+      await settle();
+      await act(() => navigationRef.dispatch(StackActions.push('Site')));
+    } else {
+      await openSiteAsFirstPage();
+    }
+    replay(loadedSite(os, siteBaseUrl));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+
+    expect(screen.queryByTestId('login-screen') !== null).toBe(aboveLogin);
+    expect(exitApp).toHaveBeenCalledTimes(aboveLogin ? 0 : 1);
+    expect(backCommands).toEqual([]);
+    exitApp.mockRestore();
   });
 });
 

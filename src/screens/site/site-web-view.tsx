@@ -163,6 +163,13 @@ export function SiteWebView({
       mixedContentMode="never"
       geolocationEnabled={false}
       webviewDebuggingEnabled={__DEV__}
+      // Video as the phone's browser plays it. Android: a video's fullscreen button works, over
+      // the system bars, and back leaves fullscreen first (the library, patched). iOS: a
+      // `playsinline` video plays in the page, any other in fullscreen, as in Safari on an
+      // iPhone. Both: sound waits for a tap, a muted video may play by itself.
+      allowsFullscreenVideo
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction
       // Files a page gives out: read inside the page, posted on the message channel, kept by
       // the phone (page-download-script.ts, use-page-downloads.ts).
       injectedJavaScriptBeforeContentLoaded={downloadScript}

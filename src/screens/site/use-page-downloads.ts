@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 import { keepDownload } from '../../services/downloads';
-import { detach, reportUncaught } from '../../utils/uncaught';
+import { reportUncaught } from '../../utils/uncaught';
 import { useMounted } from '../../utils/use-mounted';
-import { downloadTexts } from './download-texts';
+import { admit, burstNotice, burstWindow, type Outcome } from './download-burst';
 import { cleanFileName } from './file-name';
 import { readDownloadMessage, type PageDownload } from './page-downloads';
 
@@ -11,11 +11,10 @@ import { readDownloadMessage, type PageDownload } from './page-downloads';
 export const noticeDuration = 4000;
 
 /**
- * How long the channel stays deaf after an offer has ended. Messages that arrive while a file
- * is being kept or offered, and for this long afterwards, are dropped, not queued: a page that
- * floods the channel gets one offer at a time, and the user a moment to leave between two.
+ * How long the channel stays deaf after a burst has been kept: a page that floods the channel
+ * gets one burst at a time, and the user a moment to leave between two.
  */
-export const pauseAfterOffer = 2000;
+export const pauseAfterBurst = 2000;
 
 export interface Notice {
   /** A new notice, even of the same text, shows its full time. */
@@ -23,27 +22,31 @@ export interface Notice {
   text: string;
 }
 
+/** The files of one page action (download-burst.ts). */
+interface Burst {
+  open: boolean;
+  taken: number;
+  dropped: number;
+  /** What became of its files, in the order they came. */
+  outcomes: Outcome[];
+}
+
 /**
  * The site screen's side of the message channel: the download message, and nothing else, is
- * taken (page-downloads.ts) and the file kept by the phone (services/downloads), one at a
- * time, with a short notice of what became of it.
+ * taken (page-downloads.ts); the files of one page action are kept by the phone
+ * (services/downloads) one after another, and one notice tells what became of them. A screen
+ * that is left keeps no more of them: the file being kept is finished, the rest dropped.
  */
 export function usePageDownloads(): {
   onPageMessage: (data: string) => void;
   notice: Notice | null;
 } {
   const [notice, setNotice] = useState<Notice | null>(null);
-  const busy = useRef(false);
-  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useMounted();
-  useEffect(() => () => clearTimeout(pause.current), []);
-
-  const show = useCallback(
-    (text: string) => {
-      if (mounted.current) setNotice((last) => ({ id: (last?.id ?? 0) + 1, text }));
-    },
-    [mounted],
+  const [channel] = useState(() =>
+    downloadChannel((text) => setNotice((last) => ({ id: (last?.id ?? 0) + 1, text })), mounted),
   );
+  useEffect(() => channel.stop, [channel]);
 
   useEffect(() => {
     if (!notice) return;
@@ -51,36 +54,65 @@ export function usePageDownloads(): {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  const onPageMessage = useCallback(
-    (data: string) => {
-      if (busy.current) return;
-      const download = readDownloadMessage(data);
-      if (!download) return;
-      busy.current = true;
-      detach(
-        offer(download, show).finally(() => {
-          pause.current = setTimeout(() => {
-            busy.current = false;
-          }, pauseAfterOffer);
-        }),
-      );
-    },
-    [show],
-  );
-
-  return { onPageMessage, notice };
+  return { onPageMessage: channel.take, notice };
 }
 
-async function offer(download: PageDownload, show: (text: string) => void): Promise<void> {
-  if (download.kind === 'too-large') return show(downloadTexts.tooLarge);
-  if (download.kind === 'unreadable') return show(downloadTexts.unreadable);
+/**
+ * Bursts on the channel: `take` is given every message, `tell` the notice as it comes up to
+ * date. The channel is open, in a burst, or resting after one.
+ */
+function downloadChannel(tell: (text: string) => void, mounted: RefObject<boolean>) {
+  let burst: Burst | 'resting' | null = null;
+  // The open burst's window, or the rest after it: never both.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // What a burst does, one step after another: each file kept and told, then the rest.
+  let steps = Promise.resolve();
+
+  const take = (data: string) => {
+    const admission = admit(burst);
+    if (admission === 'drop') return;
+    const download = readDownloadMessage(data);
+    if (!download) return;
+    if (admission === 'open') {
+      const opened: Burst = { open: true, taken: 0, dropped: 0, outcomes: [] };
+      burst = opened;
+      timer = setTimeout(() => {
+        opened.open = false;
+        steps = steps.then(() => {
+          burst = 'resting';
+          timer = setTimeout(() => (burst = null), pauseAfterBurst);
+        });
+      }, burstWindow);
+    }
+    const current = burst as Burst;
+    if (admission === 'too-many') current.dropped += 1;
+    else current.taken += 1;
+    steps = steps
+      .then(() =>
+        mounted.current && admission !== 'too-many' ? keep(download, current.outcomes) : null,
+      )
+      .then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome) current.outcomes.push(outcome);
+        const text = burstNotice(current.outcomes, current.dropped);
+        if (text !== null) tell(text);
+      })
+      // A fault here must not stop the steps after it.
+      .catch(reportUncaught);
+  };
+
+  return { take, stop: () => clearTimeout(timer) };
+}
+
+/** Keeps one file of a burst; after a refusal of storage (Android 7 to 9), asks no more. */
+function keep(download: PageDownload, before: Outcome[]): Outcome | Promise<Outcome> {
+  if (download.kind !== 'file') return { kind: download.kind };
+  if (before.some((outcome) => outcome.kind === 'refused')) return { kind: 'refused' };
   const { name, mimeType, base64 } = download;
-  try {
-    const kept = await keepDownload({ name: cleanFileName(name, mimeType), mimeType, base64 });
-    if (kept.kind === 'saved') show(downloadTexts.saved(kept.as));
-    if (kept.kind === 'refused') show(downloadTexts.noStorage);
-  } catch (error) {
-    show(downloadTexts.notSaved);
-    reportUncaught(error);
-  }
+  return keepDownload({ name: cleanFileName(name, mimeType), mimeType, base64 }).catch(
+    (error: unknown): Outcome => {
+      reportUncaught(error);
+      return { kind: 'not-saved' };
+    },
+  );
 }
