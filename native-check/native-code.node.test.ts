@@ -7,7 +7,7 @@
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative } from 'node:path';
+import { delimiter, extname, join, relative } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
 import { projectRoot } from '../toolkit/project-root';
@@ -33,13 +33,19 @@ const moduleSources = ['link-intents', 'downloads-folder'].flatMap((name) =>
 );
 
 /** The library files our patches change, as installed (patched) in node_modules. */
-const patchedFiles = readdirSync(join(projectRoot, 'patches'))
-  .filter((name) => name.endsWith('.patch'))
-  .flatMap((name) =>
-    [
-      ...readFileSync(join(projectRoot, 'patches', name), 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm),
-    ].map(([, path]) => join(projectRoot, path!)),
-  );
+const patchedFiles = [
+  ...new Set(
+    readdirSync(join(projectRoot, 'patches'))
+      .filter((name) => name.endsWith('.patch'))
+      .flatMap((name) =>
+        [
+          ...readFileSync(join(projectRoot, 'patches', name), 'utf8').matchAll(
+            /^\+\+\+ b\/(.+)$/gm,
+          ),
+        ].map(([, path]) => join(projectRoot, path!)),
+      ),
+  ),
+].sort();
 
 const run = (command: string, args: string[]) =>
   runProcess(command, args, { cwd: projectRoot, timeoutMs });
@@ -152,11 +158,10 @@ it.each(['link-intents', 'downloads-folder'])(
 );
 
 describe('the library files our patches change', () => {
-  it('are the ones we know how to check', () => {
-    expect(patchedFiles.map((path) => relative(projectRoot, path)).sort()).toEqual([
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
-      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-    ]);
+  it('are Java and Kotlin, parsed here, or Objective-C, which only an Xcode build checks', () => {
+    const kinds = patchedFiles.map((path) => extname(path));
+    expect(kinds.filter((kind) => !['.java', '.kt', '.m', '.mm', '.h'].includes(kind))).toEqual([]);
+    expect(kinds).toEqual(expect.arrayContaining(['.java', '.kt']));
   });
 
   it('parse as Java', async () => {
