@@ -8,7 +8,15 @@ const inlinedEnvOnly = require('./lint-rules/inlined-env-only');
 // The tools around the app: each imports what it shares with the others from toolkit/, never
 // from another tool's folder. The tests' shared helpers (test/) are for the Jest tests alone,
 // and app-config/, which the app config runs at build time, is no part of the app.
-const tools = ['./bench', './demo', './e2e', './release', './scripts', './site-check'];
+const tools = [
+  './bench',
+  './demo',
+  './e2e',
+  './native-check',
+  './release',
+  './scripts',
+  './site-check',
+];
 const boundaries = [
   ...tools.map((tool) => ({
     target: tool,

@@ -16,16 +16,21 @@ let answer: (intent: LinkIntent) => IntentStart = () => 'no-app';
 
 /**
  * The phone's apps: an intent whose package or data scheme is listed opens; anything else
- * finds no app, as Android's `ActivityNotFoundException` says.
+ * finds no app, as Android's `ActivityNotFoundException` says. A package listed as
+ * `refusing` is one the module refuses to start (one of this app's activities would take its
+ * link, the app is in the background, the system kept it back).
  */
 export function installApps({
   packages = [],
   schemes = [],
+  refusing = [],
 }: {
   packages?: string[];
   schemes?: string[];
+  refusing?: string[];
 }): void {
   answer = (intent) => {
+    if (intent.package !== null && refusing.includes(intent.package)) return 'refused';
     if (intent.package !== null) return packages.includes(intent.package) ? 'opened' : 'no-app';
     const scheme = intent.data?.split(':')[0] ?? '';
     return schemes.includes(scheme) ? 'opened' : 'no-app';

@@ -141,6 +141,90 @@ describe('planIntentLink', () => {
     expect(planIntentLink(link, ownPackage)).toMatchObject({ kind: 'nowhere' });
   });
 
+  // Links Android's Intent.parseUri refuses, each with why: Java's parsers (Integer.decode,
+  // Integer.parseInt and the others, Float.parseFloat, String.trim) throw
+  // NumberFormatException, which parseUri passes on, as its source shows; native-check runs
+  // Java's own on the JVM over the same rules. The selector's fields are read alike.
+  it.each([
+    ['launchFlags beyond an int', 'launchFlags=0x80000000'],
+    ['launchFlags beyond an int, in decimal', 'launchFlags=2147483648'],
+    ['launchFlags below an int', 'launchFlags=-0x80000001'],
+    ['launchFlags of a radix prefix alone', 'launchFlags=0x'],
+    ['launchFlags with a sign after the prefix', 'launchFlags=0x-1'],
+    ['launchFlags of an octal 8', 'launchFlags=08'],
+    ['launchFlags empty', 'launchFlags='],
+    ['sourceBounds beyond an int', 'sourceBounds=1%202%203%209999999999'],
+    ['sourceBounds below an int', 'sourceBounds=0%200%20-2147483649%201'],
+    ['a double after a byte order mark, which Java does not trim', 'd.x=%EF%BB%BF1'],
+    ['a float after a no-break space', 'f.x=%C2%A01.5'],
+    ['a float of a bare exponent', 'f.x=1e'],
+    ['a suffix after NaN', 'd.x=NaNf'],
+    ['a hexadecimal double without its exponent', 'd.x=0x1.8'],
+    ['an int of a lone sign', 'i.n=-'],
+    ['a short beyond its range, in Arabic-Indic digits', 's.n=%D9%A3%D9%A2%D9%A7%D9%A6%D9%A8'],
+    ['an int with a space', 'i.n=%201'],
+    ['an int of a fullwidth digit beyond the BMP', 'i.n=%F0%9D%9F%8F'],
+    ['a field whose key has no end', 'S.x;end'],
+    ['an integer extra without a value', 'i.x;S.y=1'],
+    ['in the selector, launchFlags beyond an int', 'SEL;launchFlags=0x80000000'],
+    ['in the selector, sourceBounds beyond an int', 'SEL;sourceBounds=1%202%203%209999999999'],
+    ['in the selector, a double after a byte order mark', 'SEL;d.x=%EF%BB%BF1'],
+  ])('goes nowhere, as Android: %s', (_case, fields) => {
+    const link = `intent://x#Intent;scheme=vivi;${fields};end`;
+    expect(planIntentLink(link, ownPackage)).toMatchObject({ kind: 'nowhere' });
+  });
+
+  // Links the same rules let through, as Android launches them.
+  it.each([
+    ['launchFlags of the lowest int', 'launchFlags=-0x80000000'],
+    ['launchFlags of the highest int', 'launchFlags=0x7fffffff'],
+    [
+      'launchFlags after "#", in octal and with a sign',
+      'launchFlags=%2310;launchFlags=017;launchFlags=+5',
+    ],
+    ['launchFlags in Arabic-Indic digits, which Character.digit reads', 'launchFlags=%D9%A1%D9%A2'],
+    ['sourceBounds of four ints', 'sourceBounds=-1%202%203%202147483647'],
+    ['sourceBounds that are no rectangle, which Android leaves unset', 'sourceBounds=wide'],
+    ['sourceBounds in other digits, which \\d does not match', 'sourceBounds=1%202%203%20%D9%A4'],
+    ['sourceBounds empty', 'sourceBounds='],
+    ['a float after a control character, which Java trims', 'f.x=%011.5%20'],
+    ['hexadecimal and suffixed doubles', 'd.x=0x1.8p1;d.y=1.5f;d.z=-Infinity'],
+    ['a selector whose fields Android reads', 'SEL;launchFlags=0x10;d.x=1e3;scheme=x'],
+  ])('launches, as Android: %s', (_case, fields) => {
+    const link = `intent://x#Intent;scheme=vivi;${fields};end`;
+    expect(planIntentLink(link, ownPackage)).toMatchObject({ kind: 'launch' });
+  });
+
+  it('reads a field without a value as Android does: the key runs on to the next "="', () => {
+    expect(planIntentLink('intent://x#Intent;scheme=vivi;S.x;B.y=1;end', ownPackage)).toEqual(
+      launch({
+        data: 'vivi://x',
+        extras: [
+          { kind: 'string', key: 'x;B.y', value: '' },
+          { kind: 'boolean', key: 'y', value: '1' },
+        ],
+      }),
+    );
+  });
+
+  it('reads ints in any decimal digits and keeps them as the link wrote them', () => {
+    expect(planIntentLink('intent:#Intent;i.n=%D9%A1%D9%A2;end', ownPackage)).toEqual(
+      launch({ extras: [{ kind: 'int', key: 'n', value: '١٢' }] }),
+    );
+  });
+
+  // Android 10 (API 29) added the intent's identifier; Android 9 reads "identifier=" as an
+  // extra of an unknown type and refuses the link.
+  it.each([
+    [28, 'nowhere'],
+    [29, 'launch'],
+    [35, 'launch'],
+    [null, 'launch'],
+  ])('on API %p, a link with an identifier: %s', (apiLevel, kind) => {
+    const link = 'intent://x#Intent;scheme=vivi;identifier=7;end';
+    expect(planIntentLink(link, ownPackage, apiLevel)).toMatchObject({ kind });
+  });
+
   it('keeps out only its own package, whatever the app is called', () => {
     const link = 'intent://x#Intent;scheme=vivi;package=com.nuvaro.app;end';
     expect(planIntentLink(link, 'vn.other.app')).toMatchObject({ kind: 'launch' });
@@ -148,15 +232,26 @@ describe('planIntentLink', () => {
   });
 });
 
+// Android's Uri.decode, as its source (libcore's UriCodec) reads escapes, with the bytes read
+// by Java's UTF-8 decoder (native-check compares it with Java's on the JVM).
 describe('decodeUriPart', () => {
   it.each([
-    ['xin%20ch%C3%A0o', 'xin chào'],
-    ['a+b', 'a+b'],
-    ['100%', '100%'],
-    ['%zz', '%zz'],
-    ['%C3', '\uFFFD'],
-    ['%E1%BB%A5%41', 'ụA'],
-  ])('%j → %j', (text, decoded) => {
+    ['xin%20ch%C3%A0o', 'xin chào', 'UTF-8 escapes'],
+    ['a+b', 'a+b', '"+" is no space'],
+    ['%E1%BB%A5%41', 'ụA', 'a run of escapes, one character and then another'],
+    ['100%', '100\uFFFD', 'a text that ends in "%"'],
+    ['%4', '\uFFFD', 'or inside an escape'],
+    ['%zz', '\uFFFD\u0000z', 'a bad digit: U+FFFD, and the escape still a byte (0)'],
+    ['%4zA', '\uFFFD\u0004A', 'the first digit read, 4, is that byte'],
+    ['%%41', '\uFFFD\u000041', 'the "%" that breaks an escape is used up'],
+    ['%C3', '\uFFFD', 'half a character'],
+    ['%C3%A0%C3', 'à\uFFFD', 'the good bytes before a bad sequence are kept'],
+    ['%E1%BB%41', '\uFFFDA', 'a sequence cut short is one U+FFFD, and the byte after it kept'],
+    ['%C0%AF', '\uFFFD\uFFFD', 'an overlong form: one U+FFFD a byte'],
+    ['%F4%90%80%80', '\uFFFD\uFFFD\uFFFD\uFFFD', 'beyond U+10FFFF'],
+    ['%ED%A0%80', '\uFFFD', 'an encoded surrogate: one U+FFFD, as Java decodes it'],
+    ['%F0%9F%98%80', '😀', 'beyond the BMP: a surrogate pair'],
+  ])('%j → %j (%s)', (text, decoded) => {
     expect(decodeUriPart(text)).toBe(decoded);
   });
 });

@@ -10,6 +10,14 @@
  * answers, an http(s) `browser_fallback_url` is the next step, and then the store page of
  * the named package.
  */
+import {
+  androidUriDecode,
+  decodeJavaInt,
+  isAndroidRect,
+  isJavaFloat,
+  parseJavaInteger,
+  type JavaIntegerBits,
+} from './java-readers';
 import { isCodeOrLocalScheme, isWebLink, schemeOf } from './link';
 
 export const browsableCategory = 'android.intent.category.BROWSABLE';
@@ -59,36 +67,22 @@ const extraKinds: Record<string, ExtraKind> = {
   d: 'double',
 };
 
-/** The ranges of Java's integer types, as `Byte.parseByte` and the others check them. */
-const integerRanges: Partial<Record<ExtraKind, [bigint, bigint]>> = {
-  byte: [-(2n ** 7n), 2n ** 7n - 1n],
-  short: [-(2n ** 15n), 2n ** 15n - 1n],
-  int: [-(2n ** 31n), 2n ** 31n - 1n],
-  long: [-(2n ** 63n), 2n ** 63n - 1n],
+const integerBits: Partial<Record<ExtraKind, JavaIntegerBits>> = {
+  byte: 8,
+  short: 16,
+  int: 32,
+  long: 64,
 };
 
-/** What Java's `Float.parseFloat` and `Double.parseDouble` take (without hexadecimal). */
-const javaFloat = /^[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?[fFdD]?)$/;
+/** Android's `Uri.decode`, which reads every field's value and every extra's key. */
+export const decodeUriPart = androidUriDecode;
 
-/** Android's `Uri.decode`: percent escapes as UTF-8, a broken one as U+FFFD, "+" kept. */
-export function decodeUriPart(text: string): string {
-  return text.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return '\uFFFD';
-    }
-  });
-}
-
+/** Whether Java reads `value` as an extra of `kind`, as `Intent.parseUri` reads it. */
 function isValidExtra(kind: ExtraKind, value: string): boolean {
-  const range = integerRanges[kind];
-  if (range) {
-    if (!/^[+-]?\d+$/.test(value)) return false;
-    const number = BigInt(value);
-    return number >= range[0] && number <= range[1];
-  }
-  if (kind === 'float' || kind === 'double') return javaFloat.test(value.trim());
+  const bits = integerBits[kind];
+  if (bits !== undefined) return parseJavaInteger(value, bits) !== null;
+  if (kind === 'float' || kind === 'double') return isJavaFloat(value);
+  // `value.charAt(0)`
   if (kind === 'char') return value.length > 0;
   return true;
 }
@@ -112,11 +106,19 @@ export function storePageIntent(appPackage: string): LinkIntent {
 
 const nowhere = (reason: string): IntentLinkPlan => ({ kind: 'nowhere', reason });
 
+/** Android 10, whose `Intent.parseUri` reads an `identifier=` field; before it, none. */
+const androidWithIdentifier = 29;
+
 /**
- * What `link` opens. `ownPackage` is this app's package, which no link may reach.
- * A link that Android would not parse, or that fails a precaution, goes nowhere.
+ * What `link` opens. `ownPackage` is this app's package, which no link may reach; `apiLevel`
+ * the phone's Android (null: a current one). A link that Android would not parse, or that
+ * fails a precaution, goes nowhere.
  */
-export function planIntentLink(link: string, ownPackage: string | null): IntentLinkPlan {
+export function planIntentLink(
+  link: string,
+  ownPackage: string | null,
+  apiLevel: number | null = null,
+): IntentLinkPlan {
   if (schemeOf(link) !== 'intent') return nowhere('not an intent: link');
   const uri = link.slice('intent:'.length);
   const hash = uri.lastIndexOf('#');
@@ -132,68 +134,59 @@ export function planIntentLink(link: string, ownPackage: string | null): IntentL
   };
   let scheme: string | null = null;
   let fallback: string | null = null;
-  // After "SEL" the fields describe a selector, which is never launched: they are read and
-  // checked, as Android would, and then dropped.
   let inSelector = false;
 
+  // Each field is read as Android reads it: its name by the text it starts with, its value
+  // from the first "=" after that to the next ";" (none when that "=" is further on), an
+  // extra's key up to that "=" (across the ";", where it is further on).
   let at = hash + '#Intent;'.length;
   while (!uri.startsWith('end', at)) {
     const semi = uri.indexOf(';', at);
     if (semi < 0) return nowhere('no end');
+    const eq = uri.indexOf('=', at);
+    const value = eq >= 0 && eq < semi ? decodeUriPart(uri.slice(eq + 1, semi)) : '';
     const field = uri.slice(at, semi);
-    at = semi + 1;
-    if (field === 'SEL') {
-      inSelector = true;
-      continue;
-    }
-    const eq = field.indexOf('=');
-    if (eq < 0) return nowhere(`a field without a value: ${JSON.stringify(field)}`);
-    const name = field.slice(0, eq);
-    const value = decodeUriPart(field.slice(eq + 1));
-
+    const starts = (name: string) => uri.startsWith(`${name}=`, at);
     const target = inSelector ? null : intent;
-    switch (name) {
-      case 'action':
-        if (target) target.action = value;
-        break;
-      case 'category':
-        if (target) target.categories.push(value);
-        break;
-      case 'type':
-        if (target) target.type = value;
-        break;
-      case 'package':
-        if (target) target.package = value;
-        break;
-      case 'scheme':
-        if (target) scheme = value;
-        break;
-      case 'launchFlags':
-        // Flags a page sets are never used, but Android refuses the link when they are not a
-        // number.
-        if (!/^[+-]?(0[xX][0-9A-Fa-f]+|#[0-9A-Fa-f]+|0[0-7]*|[1-9]\d*)$/.test(value)) {
-          return nowhere('launchFlags is not a number');
-        }
-        break;
-      case 'component':
-      case 'identifier':
-      case 'sourceBounds':
-        // A component would pick the activity itself, past what it takes from a browser.
-        break;
-      default: {
-        const kind = extraKinds[name.slice(0, 1)];
-        if (name.charAt(1) !== '.' || kind === undefined) {
-          return nowhere(`an unknown field: ${JSON.stringify(name)}`);
-        }
-        if (!isValidExtra(kind, value)) {
-          return nowhere(`the extra ${JSON.stringify(name)} is not a ${kind}`);
-        }
-        const key = decodeUriPart(name.slice(2));
-        if (!target) break;
+    if (starts('action')) {
+      if (target) target.action = value;
+    } else if (starts('category')) {
+      if (target) target.categories.push(value);
+    } else if (starts('type')) {
+      if (target) target.type = value;
+    } else if (starts('package')) {
+      if (target) target.package = value;
+    } else if (starts('scheme')) {
+      if (target) scheme = value;
+    } else if (starts('launchFlags')) {
+      // Flags a page sets are never used, but Android refuses the link when they are not an
+      // int as `Integer.decode` reads one.
+      if (decodeJavaInt(value) === null) return nowhere('launchFlags is not an int');
+    } else if (starts('sourceBounds')) {
+      if (!isAndroidRect(value)) return nowhere('sourceBounds has a number beyond an int');
+    } else if (starts('identifier') && (apiLevel === null || apiLevel >= androidWithIdentifier)) {
+      // Android 9 and earlier read it as an extra of no type they know, and refuse the link.
+    } else if (starts('component')) {
+      // A component would pick the activity itself, past what it takes from a browser.
+    } else if (field === 'SEL') {
+      // After "SEL" the fields describe a selector, which is never launched: they are read
+      // and checked, as Android would, and then dropped.
+      inSelector = true;
+    } else {
+      const kind = uri.charAt(at + 1) === '.' ? extraKinds[uri.charAt(at)] : undefined;
+      // Without an "=", or with the key's start past it, Android cannot cut out the key.
+      if (eq < at + 2) return nowhere(`a field without a value: ${JSON.stringify(field)}`);
+      if (kind === undefined) return nowhere(`an unknown field: ${JSON.stringify(field)}`);
+      if (!isValidExtra(kind, value)) {
+        return nowhere(`the extra ${JSON.stringify(field)} is not a ${kind}`);
+      }
+      const key = decodeUriPart(uri.slice(at + 2, eq));
+      if (target) {
         if (kind === 'string' && key === fallbackExtra) fallback = value;
         else target.extras.push({ kind, key, value });
       }
     }
+    at = semi + 1;
   }
 
   const dataPart = uri.slice(0, hash);

@@ -109,6 +109,20 @@ describe("Android's intent: links", () => {
     expect(startedIntents).toEqual([]);
   });
 
+  it('opens nothing else when the module refuses it: no fallback page, no store page', async () => {
+    // The Play Store would take the store page, were it asked.
+    installApps({ refusing: ['vn.vivi.wallet'], schemes: ['market'] });
+    for (const link of [wallet, walletNoFallback]) {
+      await expect(openInOtherApp(link)).resolves.toEqual({ kind: 'nothing' });
+    }
+    expect(started()).toEqual([
+      ['vivi://pay?id=7', 'vn.vivi.wallet'],
+      ['vivi://pay?id=7', 'vn.vivi.wallet'],
+    ]);
+    await expect(launchLink(wallet)).resolves.toBe(false);
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+  });
+
   describe('from the chat button', () => {
     it('opens the app', async () => {
       installApps({ packages: ['vn.vivi.wallet'] });

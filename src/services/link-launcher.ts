@@ -48,7 +48,7 @@ export async function openInOtherApp(url: string): Promise<HandOff> {
 
 /** The app the link names; when none takes it, its fallback page, or else its store page. */
 async function openIntentLink(link: string): Promise<HandOff> {
-  const plan = planIntentLink(link, ownPackage);
+  const plan = planIntentLink(link, ownPackage, Number(Platform.Version));
   if (plan.kind === 'nowhere') return nothing;
   const started = await startLinkIntent(plan.intent);
   if (started !== 'no-app') return started === 'opened' ? opened : nothing;

@@ -350,6 +350,16 @@ describe('links that leave the site', () => {
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[chat]]);
     });
 
+    it('goes back for that error only: an offline load after a few taps shows the panel', async () => {
+      await openLoadedSite();
+      const [, code, description] = offlineLoadError.android;
+      act(() =>
+        reportLoadError({ ...unsupportedSchemeError(siteBaseUrl, onHome), code, description }),
+      );
+      expect(screen.getByTestId('site-load-error')).toBeOnTheScreen();
+      expect(backCommands).toEqual([]);
+    });
+
     it('still shows the panel when there is no page to come back to', async () => {
       await openSiteAsFirstPage();
       act(() => reportLoadError(unsupportedSchemeError(chat, { ...onHome, canGoBack: false })));

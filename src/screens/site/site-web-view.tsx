@@ -24,6 +24,7 @@ import {
   type LoadEvent,
   type NavigationDecision,
 } from './navigation-rule';
+import { isAbortedAppLink } from './aborted-navigation';
 import { downloadTexts } from './download-texts';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { downloadMessage, largestPageFile } from './page-downloads';
@@ -35,13 +36,6 @@ const transparentWhite = '#FFFFFF00';
 
 /** iOS reads a page's `download` links to its own origin; Android's download manager gets them. */
 const downloadScript = pageDownloadScript({ ownLinks: Platform.OS === 'ios' });
-
-/**
- * Android's error for an address of a scheme the web view cannot load (ERROR_UNSUPPORTED_SCHEME):
- * what a link to another app ends in when the app's answer came too late and the web view
- * tried the address itself. The app has handed the link on all the same.
- */
-const unsupportedScheme = -10;
 
 /**
  * The site in a native web view under the app's navigation rule. Links the page opens in a
@@ -103,8 +97,7 @@ export function SiteWebView({
   // A link to another app is never a failed load of the site: the page it left comes back.
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
-      const { code, canGoBack } = event.nativeEvent;
-      if (os !== 'android' || code !== unsupportedScheme || !canGoBack) return;
+      if (!isAbortedAppLink(os, event.nativeEvent)) return;
       event.preventDefault();
       controller.current?.goBack();
     },
