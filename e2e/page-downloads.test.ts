@@ -1,5 +1,5 @@
 /**
- * The script the phones' web views run in every page (src/screens/site/page-download-script.ts),
+ * The script the phones' web views run in every page (src/screens/site/page-files/page-download-script.ts),
  * in Chromium against real pages: it must turn a page's real `blob:` and `data:` downloads, and
  * on iOS its own `download` links and an attachment, into the download message the app takes.
  * The web view's message channel is stood in for by `window.ReactNativeWebView.postMessage`,
@@ -8,12 +8,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { attachmentScript, pageDownloadScript } from '../src/screens/site/page-download-script';
+import {
+  attachmentScript,
+  pageDownloadScript,
+} from '../src/screens/site/page-files/page-download-script';
 import {
   largestPageFile,
   readDownloadMessage,
   type PageDownload,
-} from '../src/screens/site/page-downloads';
+} from '../src/screens/site/page-files/page-downloads';
 import { LoopbackServer, pathOf } from '../toolkit/http-kit';
 import { invoice, qrCode, transactionsExport, type SampleFile } from '../toolkit/page-files';
 

@@ -1,6 +1,6 @@
 /**
  * The short form of the script the web view runs in every page
- * (src/screens/site/page-script/download-script.ts): esbuild bundles and minifies the readable
+ * (src/screens/site/page-files/page-script/download-script.ts): esbuild bundles and minifies the readable
  * source into the string the app ships, page-download-script.generated.ts, which
  * `npm run build:page-script` writes and a node test holds to the source.
  */
@@ -12,11 +12,11 @@ import { projectRoot } from '../toolkit/project-root';
 
 export const pageScriptSource = join(
   projectRoot,
-  'src/screens/site/page-script/download-script.ts',
+  'src/screens/site/page-files/page-script/download-script.ts',
 );
 export const generatedPageScript = join(
   projectRoot,
-  'src/screens/site/page-download-script.generated.ts',
+  'src/screens/site/page-files/page-download-script.generated.ts',
 );
 
 /** The minified script: statements that read `ownLinks` and `attachmentUrl` from around them. */

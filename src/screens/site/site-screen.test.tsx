@@ -35,7 +35,7 @@ import {
   type WebViewEvent,
 } from '../../../test/web-view-events';
 import { pageMessage } from '../../../test/page-download-events';
-import { pageDownloadScript } from './page-download-script';
+import { pageDownloadScript } from './page-files/page-download-script';
 
 jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
 jest.mock('../../services/backend');

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTitleBar } from '../../navigation/hooks';
 import { siteBaseUrl } from '../../config/settings';
-import { DownloadNotice } from './download-notice';
+import { DownloadNotice } from './page-files/download-notice';
 import { engineStoppedText, SiteLoadError } from './site-load-error';
 import { SiteWebView } from './site-web-view';
 import { siteTexts } from './site-texts';
-import { usePageDownloads } from './use-page-downloads';
+import { usePageDownloads } from './page-files/use-page-downloads';
 import { firstWebView, nextWebView } from './web-view-lifecycle';
 
 /**

@@ -25,9 +25,9 @@ import {
   type NavigationDecision,
 } from './navigation-rule';
 import { isAbortedAppLink } from './aborted-navigation';
-import { downloadTexts } from './download-texts';
-import { attachmentScript, pageDownloadScript } from './page-download-script';
-import { downloadMessage, largestPageFile } from './page-downloads';
+import { downloadTexts } from './page-files/download-texts';
+import { attachmentScript, pageDownloadScript } from './page-files/page-download-script';
+import { downloadMessage, largestPageFile } from './page-files/page-downloads';
 import { loadErrorText, SiteLoadError } from './site-load-error';
 import type { SiteWebViewProps } from './site-web-view-props';
 

@@ -1,13 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { App } from '../../app';
-import { siteBaseUrl } from '../../config/settings';
-import { freshDevice, storeOnDevice } from '../../../test/device';
-import { settle } from '../../../test/settle';
-import { captureUncaught } from '../../../test/capture-uncaught';
-import { injectedScripts } from '../../../test/web-view-stand-in';
-import { engineGone, loadedSite, type Os, type WebViewEvent } from '../../../test/web-view-events';
+import { App } from '../../../app';
+import { siteBaseUrl } from '../../../config/settings';
+import { freshDevice, storeOnDevice } from '../../../../test/device';
+import { settle } from '../../../../test/settle';
+import { captureUncaught } from '../../../../test/capture-uncaught';
+import { injectedScripts } from '../../../../test/web-view-stand-in';
+import {
+  engineGone,
+  loadedSite,
+  type Os,
+  type WebViewEvent,
+} from '../../../../test/web-view-events';
 import {
   fileDownload,
   fileMessage,
@@ -17,27 +22,34 @@ import {
   zerosInBase64,
   type FileDownloadEvent,
   type MessageEvent,
-} from '../../../test/page-download-events';
+} from '../../../../test/page-download-events';
 import {
   clearPhoneFiles,
   installDownloadsFolder,
   shareAsync,
   writtenFiles,
   type DownloadsFolder,
-} from '../../../test/phone-files';
-import { invoice, qrCode, transactionsExport, type SampleFile } from '../../../toolkit/page-files';
+} from '../../../../test/phone-files';
+import {
+  invoice,
+  qrCode,
+  transactionsExport,
+  type SampleFile,
+} from '../../../../toolkit/page-files';
 import { attachmentScript, pageDownloadScript } from './page-download-script';
 import { largestPageFile } from './page-downloads';
-import { requestFile } from '../../services/file-request';
+import { requestFile } from '../../../services/file-request';
 import { burstWindow } from './download-burst';
 import { noticeDuration, pauseAfterBurst } from './use-page-downloads';
 
-jest.mock('../../services/preferences', () => require('../../../test/device').preferencesModule());
-jest.mock('../../services/backend');
-jest.mock('expo-file-system', () => require('../../../test/phone-files').fileSystemModule());
-jest.mock('expo-sharing', () => require('../../../test/phone-files').sharingModule());
+jest.mock('../../../services/preferences', () =>
+  require('../../../../test/device').preferencesModule(),
+);
+jest.mock('../../../services/backend');
+jest.mock('expo-file-system', () => require('../../../../test/phone-files').fileSystemModule());
+jest.mock('expo-sharing', () => require('../../../../test/phone-files').sharingModule());
 // The app's own fetch of a file (its real fetch is tested against a server in Node).
-jest.mock('../../services/file-request');
+jest.mock('../../../services/file-request');
 
 const os = Platform.OS as Os;
 const webView = () => screen.getByTestId('site-web-view');

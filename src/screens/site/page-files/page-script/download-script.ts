@@ -31,7 +31,7 @@
  * loaded (Android may run the first in the page it is leaving). A later run finds the first
  * one's reader and only reads the attachment it was given, if any.
  */
-import { nameFromDisposition } from '../../../services/content-disposition';
+import { nameFromDisposition } from '../../../../services/content-disposition';
 import { largestPageFile, mediaType } from '../page-downloads';
 
 /** iOS: also read `download` links to the page's own origin. */

@@ -1,8 +1,8 @@
 import { useEffect, useState, type RefObject } from 'react';
 
-import { keepDownload } from '../../services/downloads';
-import { reportUncaught } from '../../utils/uncaught';
-import { useMounted } from '../../utils/use-mounted';
+import { keepDownload } from '../../../services/downloads';
+import { reportUncaught } from '../../../utils/uncaught';
+import { useMounted } from '../../../utils/use-mounted';
 import { admit, burstNotice, burstWindow, type Outcome } from './download-burst';
 import { cleanFileName } from './file-name';
 import { readDownloadMessage, type PageDownload } from './page-downloads';

@@ -3,8 +3,8 @@ import {
   tooLargeMessage,
   unreadableMessage,
   zerosInBase64,
-} from '../../../test/page-download-events';
-import { qrCode } from '../../../toolkit/page-files';
+} from '../../../../test/page-download-events';
+import { qrCode } from '../../../../toolkit/page-files';
 import {
   byteLength,
   downloadMessage,

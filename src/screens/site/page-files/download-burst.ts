@@ -4,7 +4,7 @@
  * `burstWindow` of it joins the burst, up to `largestBurst`, and the rest are dropped. The
  * files are kept one after another, and one notice tells what became of them all.
  */
-import type { KeptFile } from '../../services/downloads';
+import type { KeptFile } from '../../../services/downloads';
 import { downloadTexts } from './download-texts';
 
 /** How long after the first file of a burst others may join it. */

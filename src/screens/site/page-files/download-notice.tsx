@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { poppins } from '../../theme/typography';
+import { poppins } from '../../../theme/typography';
 import type { Notice } from './use-page-downloads';
 
 /**
