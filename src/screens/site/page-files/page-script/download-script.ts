@@ -32,6 +32,7 @@
  * one's reader and only reads the attachment it was given, if any.
  */
 import { nameFromDisposition } from '../../../../services/content-disposition';
+import { isWebLink } from '../../../../services/link';
 import { largestPageFile, mediaType } from '../page-downloads';
 
 /** iOS: also read `download` links to the page's own origin. */
@@ -181,7 +182,7 @@ function install(): Reader {
 
   /** An answer's file: too large by its length, or its bytes, named by the server. */
   const answerFile = (answer: Response, url: string, name: string): Promise<DownloadMessage> => {
-    const web = /^https?:/i.test(url);
+    const web = isWebLink(url);
     if (!answer.ok) throw new Error(String(answer.status));
     if (Number(answer.headers.get('content-length')) > largestPageFile) {
       void answer.body?.cancel();
@@ -204,7 +205,7 @@ function install(): Reader {
   const read = (url: string, name: string, link?: boolean): void => {
     const blob = blobs.get(url);
     if (blob) return post(fileOf(blob, name));
-    const web = /^https?:/i.test(url);
+    const web = isWebLink(url);
     const get = (credentials: RequestCredentials) =>
       call(fetchOf, page, url, { credentials }) as Promise<Response>;
     const answer = web ? get('include').catch(() => get('omit')) : get('same-origin');
@@ -230,7 +231,7 @@ function install(): Reader {
     if (!call(hasAttribute, link, 'download')) return false;
     const url = link.href;
     if (/^(blob|data):/i.test(url)) return true;
-    return ownLinks && /^https?:/i.test(url) && new UrlOf(url).origin === origin;
+    return ownLinks && isWebLink(url) && new UrlOf(url).origin === origin;
   };
 
   /** Elements whose own activation would take a click before a link around them. */
