@@ -30,7 +30,7 @@ export function SiteScreen() {
   // or home indicator, so the site's own bottom bars stay visible and tappable.
   const insets = useSafeAreaInsets();
   // Files from the page, and the notice of what became of them: the same for every web view.
-  const { onPageMessage, notice } = usePageDownloads();
+  const { onPageMessage, onAppFile, notice } = usePageDownloads();
 
   return (
     <View
@@ -49,6 +49,7 @@ export function SiteScreen() {
           onEngineGone={onEngineGone}
           onRetry={onRetry}
           onPageMessage={onPageMessage}
+          onAppFile={onAppFile}
         />
       )}
       <DownloadNotice notice={notice} />

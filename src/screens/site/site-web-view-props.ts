@@ -1,3 +1,5 @@
+import type { PageDownload } from './page-files/page-downloads';
+
 /**
  * What the site screen hands its web view: the native one on the phones
  * (site-web-view.tsx) and the browser's frame (site-web-view.web.tsx) take the same props.
@@ -17,4 +19,9 @@ export interface SiteWebViewProps {
    * view shows (use-page-downloads.ts takes the download message and drops everything else).
    */
   onPageMessage: (data: string) => void;
+  /**
+   * iOS: a file the app read itself for the page (one on another origin, which the page may
+   * not read), kept as a file of the page's would be.
+   */
+  onAppFile: (download: PageDownload) => void;
 }

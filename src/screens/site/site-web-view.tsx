@@ -27,7 +27,7 @@ import {
 import { isAbortedAppLink } from './aborted-navigation';
 import { downloadTexts } from './page-files/download-texts';
 import { attachmentScript, pageDownloadScript } from './page-files/page-download-script';
-import { downloadMessage, largestPageFile } from './page-files/page-downloads';
+import { fromAppRead, largestPageFile } from './page-files/page-downloads';
 import { loadErrorText, SiteLoadError } from './site-load-error';
 import type { SiteWebViewProps } from './site-web-view-props';
 
@@ -46,6 +46,7 @@ export function SiteWebView({
   onEngineGone,
   onRetry,
   onPageMessage,
+  onAppFile,
 }: SiteWebViewProps) {
   // The library types its component as `WebView<P = undefined>`, whose props collapse to
   // `never`; `object` adds no props of its own.
@@ -131,7 +132,7 @@ export function SiteWebView({
   // iOS: an answer the web view will not show (an attachment, a type WebKit cannot show),
   // which it lets go. One of the page's own origin the page asks for again, with its session,
   // and posts. One of another origin (a file store a link was sent on to) the page may not
-  // read without CORS: the app fetches it itself, and hands it on as the page would have.
+  // read without CORS: the app fetches it itself, and keeps it as a file of the page.
   const onFileDownload = useCallback(
     ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
       if (originOf(downloadUrl) === originOf(pageUrl.current)) {
@@ -139,12 +140,10 @@ export function SiteWebView({
         return;
       }
       detach(
-        requestFile(downloadUrl, largestPageFile).then((file) =>
-          onPageMessage(downloadMessage(file)),
-        ),
+        requestFile(downloadUrl, largestPageFile).then((file) => onAppFile(fromAppRead(file))),
       );
     },
-    [onPageMessage],
+    [onAppFile],
   );
 
   const renderError = useCallback(

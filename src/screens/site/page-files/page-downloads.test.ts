@@ -7,7 +7,7 @@ import {
 import { qrCode } from '../../../../toolkit/page-files';
 import {
   byteLength,
-  downloadMessage,
+  fromAppRead,
   largestPageFile,
   longestMessage,
   readDownloadMessage,
@@ -123,7 +123,7 @@ describe('byteLength', () => {
   });
 });
 
-describe('downloadMessage', () => {
+describe('fromAppRead', () => {
   const file = (mimeType: string, name = 've.pdf'): PageDownload => ({
     kind: 'file',
     name,
@@ -141,7 +141,7 @@ describe('downloadMessage', () => {
     ],
     ['too large', { kind: 'too-large' }, { kind: 'too-large' }],
     ['unreadable', { kind: 'unreadable' }, { kind: 'unreadable' }],
-  ])('writes what the channel takes: %s', (_case, download, read) => {
-    expect(readDownloadMessage(downloadMessage(download))).toEqual(read);
+  ])('holds it to what the channel takes: %s', (_case, download, read) => {
+    expect(fromAppRead(download)).toEqual(read);
   });
 });

@@ -74,19 +74,18 @@ export function readDownloadMessage(data: unknown): PageDownload | null {
 }
 
 /**
- * The download message for a file the app fetched itself, as the page's script writes it: a
- * bare media type, or `application/octet-stream` for any other.
+ * A file the app read itself for the page (iOS: a file on another origin), held to what the
+ * channel takes of a page: a bare media type, or `application/octet-stream` for any other,
+ * and a name no longer than a page could mean.
  */
-export function downloadMessage(download: PageDownload): string {
-  if (download.kind !== 'file') return JSON.stringify({ nuvaroDownload: download.kind });
-  const { name, mimeType, base64: data } = download;
-  const type = mediaType.test(mimeType) ? mimeType : 'application/octet-stream';
-  return JSON.stringify({
-    nuvaroDownload: 'file',
+export function fromAppRead(download: PageDownload): PageDownload {
+  if (download.kind !== 'file') return download;
+  const { name, mimeType } = download;
+  return {
+    ...download,
     name: name.slice(0, longestSuggestedName),
-    type,
-    data,
-  });
+    mimeType: mediaType.test(mimeType) ? mimeType : 'application/octet-stream',
+  };
 }
 
 function readFile(fields: Record<string, unknown>): PageDownload | null {

@@ -33,12 +33,14 @@ interface Burst {
 
 /**
  * The site screen's side of the message channel: the download message, and nothing else, is
- * taken (page-downloads.ts); the files of one page action are kept by the phone
+ * taken (page-downloads.ts), beside the files the app read itself for the page
+ * (`onAppFile`, iOS); the files of one page action are kept by the phone
  * (services/downloads) one after another, and one notice tells what became of them. A screen
  * that is left keeps no more of them: the file being kept is finished, the rest dropped.
  */
 export function usePageDownloads(): {
   onPageMessage: (data: string) => void;
+  onAppFile: (download: PageDownload) => void;
   notice: Notice | null;
 } {
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -54,12 +56,13 @@ export function usePageDownloads(): {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  return { onPageMessage: channel.take, notice };
+  return { onPageMessage: channel.take, onAppFile: channel.give, notice };
 }
 
 /**
- * Bursts on the channel: `take` is given every message, `tell` the notice as it comes up to
- * date. The channel is open, in a burst, or resting after one.
+ * Bursts on the channel: `take` is given every message, `give` every file the app read
+ * itself for the page, `tell` the notice as it comes up to date. The channel is open, in a
+ * burst, or resting after one.
  */
 function downloadChannel(tell: (text: string) => void, mounted: RefObject<boolean>) {
   let burst: Burst | 'resting' | null = null;
@@ -68,10 +71,11 @@ function downloadChannel(tell: (text: string) => void, mounted: RefObject<boolea
   // What a burst does, one step after another: each file kept and told, then the rest.
   let steps = Promise.resolve();
 
-  const take = (data: string) => {
+  // A message is read only once the channel would take it.
+  const offer = (read: () => PageDownload | null) => {
     const admission = admit(burst);
     if (admission === 'drop') return;
-    const download = readDownloadMessage(data);
+    const download = read();
     if (!download) return;
     if (admission === 'open') {
       const opened: Burst = { open: true, taken: 0, dropped: 0, outcomes: [] };
@@ -101,7 +105,11 @@ function downloadChannel(tell: (text: string) => void, mounted: RefObject<boolea
       .catch(reportUncaught);
   };
 
-  return { take, stop: () => clearTimeout(timer) };
+  return {
+    take: (data: string) => offer(() => readDownloadMessage(data)),
+    give: (download: PageDownload) => offer(() => download),
+    stop: () => clearTimeout(timer),
+  };
 }
 
 /** Keeps one file of a burst; after a refusal of storage (Android 7 to 9), asks no more. */
