@@ -1,8 +1,8 @@
 /**
  * The short form of the script the web view runs in every page
- * (src/screens/site/page-files/page-script/download-script.ts): esbuild bundles and minifies the readable
- * source into the string the app ships, page-download-script.generated.ts, which
- * `npm run build:page-script` writes and a node test holds to the source.
+ * (src/screens/site/page-files/page-script/download-script.ts): esbuild bundles and minifies
+ * the readable source into the string the app ships, page-download-script.generated.ts,
+ * which `npm run build:page-script` writes and a node test holds to the source.
  */
 import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
