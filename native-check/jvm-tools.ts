@@ -6,8 +6,9 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
+import { findOnPath, isExecutableFile } from '../toolkit/executables';
 import { projectRoot } from '../toolkit/project-root';
 
 export interface JvmTools {
@@ -35,17 +36,10 @@ export function kotlinCompilerFolder(version: string, env = process.env): string
   return join(cache, 'nuvaro-ci', `kotlin-compiler-${version}`, 'package');
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
-  for (const folder of (env.PATH ?? '').split(delimiter)) {
-    const candidate = join(folder, name);
-    if (folder && existsSync(candidate)) return candidate;
-  }
-  return null;
-}
-
+/** JAVA_HOME's, or else the first on PATH. */
 function javaTool(name: 'java' | 'javac', env: NodeJS.ProcessEnv): string | null {
   const fromHome = env.JAVA_HOME ? join(env.JAVA_HOME, 'bin', name) : null;
-  return fromHome && existsSync(fromHome) ? fromHome : onPath(name, env);
+  return fromHome && isExecutableFile(fromHome) ? fromHome : findOnPath([name], env);
 }
 
 /** The JDK's java and javac; throws with what to install when there is none. */

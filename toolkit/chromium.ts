@@ -3,8 +3,7 @@
  * It is the one named by CHROMIUM_PATH, or else the first `chromium` or `chromium-browser` on
  * PATH.
  */
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutableFile } from './executables';
 
 const commandNames = ['chromium', 'chromium-browser'];
 
@@ -13,15 +12,6 @@ const installHint =
 
 export class ChromiumNotFoundError extends Error {
   override name = 'ChromiumNotFoundError';
-}
-
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** The Chromium to launch; throws a ChromiumNotFoundError that says how to get one. */
@@ -33,13 +23,8 @@ export function findChromium(env: Record<string, string | undefined> = process.e
       `CHROMIUM_PATH=${JSON.stringify(named)} is not an executable file. ${installHint}`,
     );
   }
-  const dirs = (env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
-  for (const name of commandNames) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
+  const found = findOnPath(commandNames, env);
+  if (found !== null) return found;
   throw new ChromiumNotFoundError(
     `The browser tests need Chromium, and neither ${commandNames.join(' nor ')} is on PATH. ${installHint}`,
   );
