@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, extname, join, relative } from 'node:path';
 
 import { runProcess, type ProcessResult } from '../toolkit/command';
+import { ourPatches, patchFolder, readPatch } from '../toolkit/patches';
 import { projectRoot } from '../toolkit/project-root';
-import { findJvmTools, type JvmTools } from './jvm-tools';
+import { findJdk, findJvmTools, type JvmTools } from './jvm-tools';
 
 // The compiler takes seconds on a quiet machine and far longer on a busy one; only a hung
 // one should stop it.
@@ -28,22 +29,21 @@ const filesIn = (folder: string, extension: string): string[] =>
     .map((entry) => join(entry.parentPath, entry.name))
     .sort();
 
-const moduleSources = ['link-intents', 'downloads-folder'].flatMap((name) =>
+/** Our Kotlin modules, by their folder under modules/. */
+const ourModules = ['link-intents', 'downloads-folder'];
+
+const moduleSources = ourModules.flatMap((name) =>
   filesIn(join(projectRoot, 'modules', name, 'android/src/main'), '.kt'),
 );
 
 /** The library files our patches change, as installed (patched) in node_modules. */
 const patchedFiles = [
   ...new Set(
-    readdirSync(join(projectRoot, 'patches'))
-      .filter((name) => name.endsWith('.patch'))
-      .flatMap((name) =>
-        [
-          ...readFileSync(join(projectRoot, 'patches', name), 'utf8').matchAll(
-            /^\+\+\+ b\/(.+)$/gm,
-          ),
-        ].map(([, path]) => join(projectRoot, path!)),
+    ourPatches().flatMap((name) =>
+      readPatch(readFileSync(join(patchFolder, name), 'utf8')).map((file) =>
+        join(projectRoot, file.path),
       ),
+    ),
   ),
 ].sort();
 
@@ -148,7 +148,7 @@ it('compiles our modules against the signatures of what they call, with warnings
   expect(outcome(await compiled())).toEqual({ code: 0 });
 });
 
-it.each(['link-intents', 'downloads-folder'])(
+it.each(ourModules)(
   'runs the rules of modules/%s on the JVM, every case holding',
   async (table) => {
     const own = (await cases()).filter((line) => line.table === table);
@@ -165,7 +165,7 @@ describe('the library files our patches change', () => {
   });
 
   it('parse as Java', async () => {
-    const { java } = await tools();
+    const { java } = findJdk();
     const javaFiles = patchedFiles.filter((path) => path.endsWith('.java'));
     expect(outcome(await run(java, [join(here, 'ParseJava.java'), ...javaFiles]))).toEqual({
       code: 0,

@@ -4,41 +4,11 @@
  * and CocoaPods compile the libraries from node_modules, so a patch that did not apply ships
  * the library unfixed: every one must be in the installed sources.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ourPatches, patchFolder, readPatch } from '../toolkit/patches';
 import { projectRoot } from '../toolkit/project-root';
-
-interface PatchedFile {
-  path: string;
-  /** Each hunk's lines as they stand after the patch: its context and its added lines. */
-  hunks: string[];
-}
-
-/** The files a unified diff changes, with what each hunk leaves in them. */
-function readPatch(text: string): PatchedFile[] {
-  const files: PatchedFile[] = [];
-  let hunk: string[] | null = null;
-  const closeHunk = () => {
-    if (hunk && files.length > 0) files.at(-1)!.hunks.push(hunk.join('\n'));
-    hunk = null;
-  };
-  for (const line of text.split('\n')) {
-    if (line.startsWith('+++ b/')) {
-      closeHunk();
-      files.push({ path: line.slice('+++ b/'.length), hunks: [] });
-    } else if (line.startsWith('@@')) {
-      closeHunk();
-      hunk = [];
-    } else if (hunk && (line.startsWith(' ') || line.startsWith('+'))) {
-      hunk.push(line.slice(1));
-    } else if (line.startsWith('diff --git')) {
-      closeHunk();
-    }
-  }
-  closeHunk();
-  return files;
-}
 
 /**
  * What each patch changes, read in the installed library: every pattern is found there as
@@ -121,8 +91,7 @@ const changes: Record<string, { file: string; finds: [what: string, RegExp, numb
   ],
 };
 
-const patchFolder = join(projectRoot, 'patches');
-const patches = readdirSync(patchFolder).filter((name) => name.endsWith('.patch'));
+const patches = ourPatches();
 
 it('has patches, applied at every install', () => {
   expect(patches.length).toBeGreaterThan(0);
