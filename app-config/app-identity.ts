@@ -79,9 +79,9 @@ export function buildNumberProblem(value: string): string | null {
 
 const twoParts = 'use reverse-DNS form with at least two parts, e.g. vn.nuvaro.app';
 
-/** The parts of a reverse-DNS id that fail `test`, named together; null when none does. */
+/** The parts of a reverse-DNS id that fail `test`, each named once; null when none does. */
 function badParts(segments: string[], test: (segment: string) => boolean, rule: string) {
-  const bad = segments.filter((segment) => !test(segment));
+  const bad = [...new Set(segments)].filter((segment) => !test(segment));
   return bad.length === 0
     ? null
     : `${rule} (not ${bad.map((part) => JSON.stringify(part)).join(', ')})`;
@@ -94,9 +94,7 @@ function badParts(segments: string[], test: (segment: string) => boolean, rule: 
 export function androidPackageProblem(value: string): string | null {
   if (value === '') return twoParts;
   const segments = value.split('.');
-  const reserved = segments.filter(
-    (segment) => /^[A-Za-z]/.test(segment) && reservedSegments.has(segment),
-  );
+  const reserved = segments.filter((segment) => reservedSegments.has(segment));
   return joinFaults([
     segments.length < 2 ? twoParts : null,
     badParts(

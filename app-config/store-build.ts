@@ -82,7 +82,7 @@ export function reservedDomainOf(host: string): string | null {
 /** What a store build refuses of an address, beyond what every build's check names. */
 function storeOnlyProblem(value: string): string | null {
   const parts = addressParts(value);
-  if (!parts || parts.host === '') return null;
+  if (!parts) return null;
   const { scheme, host } = parts;
   const loopback = isLoopbackHost(host);
   const reserved = reservedDomainOf(host);

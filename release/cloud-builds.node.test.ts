@@ -113,7 +113,6 @@ describe('the app config, read by expo config', () => {
     'plugins.1': './plugins/with-debug-local-networking.ts',
   };
 
-  /** Settings that must stop the config, one of each kind. */
   /** Settings every build refuses, with what the refusal must name of each. */
   const refusals: [variable: string, value: string, faults: string[]][] = [
     ['EXPO_PUBLIC_SITE_BASE_URL', 'http://example.com', ['plain http is allowed', 'end in "/"']],

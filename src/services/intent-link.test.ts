@@ -1,4 +1,5 @@
-import { decodeUriPart, planIntentLink, storePageIntent, type IntentLinkPlan } from './intent-link';
+import { planIntentLink, storePageIntent, type IntentLinkPlan } from './intent-link';
+import { androidUriDecode } from './java-readers';
 
 const ownPackage = 'com.nuvaro.app';
 const browsable = 'android.intent.category.BROWSABLE';
@@ -234,7 +235,7 @@ describe('planIntentLink', () => {
 
 // Android's Uri.decode, as its source (libcore's UriCodec) reads escapes, with the bytes read
 // by Java's UTF-8 decoder (native-check compares it with Java's on the JVM).
-describe('decodeUriPart', () => {
+describe('androidUriDecode', () => {
   it.each([
     ['xin%20ch%C3%A0o', 'xin chào', 'UTF-8 escapes'],
     ['a+b', 'a+b', '"+" is no space'],
@@ -252,7 +253,7 @@ describe('decodeUriPart', () => {
     ['%ED%A0%80', '\uFFFD', 'an encoded surrogate: one U+FFFD, as Java decodes it'],
     ['%F0%9F%98%80', '😀', 'beyond the BMP: a surrogate pair'],
   ])('%j → %j (%s)', (text, decoded) => {
-    expect(decodeUriPart(text)).toBe(decoded);
+    expect(androidUriDecode(text)).toBe(decoded);
   });
 });
 

@@ -74,15 +74,12 @@ const integerBits: Partial<Record<ExtraKind, JavaIntegerBits>> = {
   long: 64,
 };
 
-/** Android's `Uri.decode`, which reads every field's value and every extra's key. */
-export const decodeUriPart = androidUriDecode;
-
 /** Whether Java reads `value` as an extra of `kind`, as `Intent.parseUri` reads it. */
 function isValidExtra(kind: ExtraKind, value: string): boolean {
   const bits = integerBits[kind];
   if (bits !== undefined) return parseJavaInteger(value, bits) !== null;
   if (kind === 'float' || kind === 'double') return isJavaFloat(value);
-  // `value.charAt(0)`
+  // Android reads the first character (`value.charAt(0)`), which throws on an empty value.
   if (kind === 'char') return value.length > 0;
   return true;
 }
@@ -144,7 +141,7 @@ export function planIntentLink(
     const semi = uri.indexOf(';', at);
     if (semi < 0) return nowhere('no end');
     const eq = uri.indexOf('=', at);
-    const value = eq >= 0 && eq < semi ? decodeUriPart(uri.slice(eq + 1, semi)) : '';
+    const value = eq >= 0 && eq < semi ? androidUriDecode(uri.slice(eq + 1, semi)) : '';
     const field = uri.slice(at, semi);
     const starts = (name: string) => uri.startsWith(`${name}=`, at);
     const target = inSelector ? null : intent;
@@ -165,7 +162,8 @@ export function planIntentLink(
     } else if (starts('sourceBounds')) {
       if (!isAndroidRect(value)) return nowhere('sourceBounds has a number beyond an int');
     } else if (starts('identifier') && (apiLevel === null || apiLevel >= androidWithIdentifier)) {
-      // Android 9 and earlier read it as an extra of no type they know, and refuse the link.
+      // Read and dropped; on Android 9 and earlier it falls through to the extras below, as an
+      // unknown type, and the link is refused.
     } else if (starts('component')) {
       // A component would pick the activity itself, past what it takes from a browser.
     } else if (field === 'SEL') {
@@ -180,7 +178,7 @@ export function planIntentLink(
       if (!isValidExtra(kind, value)) {
         return nowhere(`the extra ${JSON.stringify(field)} is not a ${kind}`);
       }
-      const key = decodeUriPart(uri.slice(at + 2, eq));
+      const key = androidUriDecode(uri.slice(at + 2, eq));
       if (target) {
         if (kind === 'string' && key === fallbackExtra) fallback = value;
         else target.extras.push({ kind, key, value });

@@ -149,7 +149,7 @@ function decodeUtf8(bytes: readonly number[]): string {
     }
     if (length === 0 || read < length || (point >= 0xd800 && point <= 0xdfff)) {
       text += '\uFFFD';
-      at += Math.max(read, 1);
+      at += read;
     } else {
       text += String.fromCodePoint(point);
       at += length;
