@@ -11,7 +11,7 @@ import { CheckError } from './errors';
 import { defaultMaxTaps, seconds, timeLimits, type TimeLimits } from './limits';
 import type { Observations, PageNavigation, TapOutcome } from './observations';
 import { SiteVisit } from './site-visit';
-import { tapEach, tapKey } from './taps';
+import { tapEach, tapKeys } from './taps';
 
 export interface BrowseOptions extends LaunchOptions {
   limits?: Partial<TimeLimits>;
@@ -120,9 +120,9 @@ async function visit(
   return {
     address,
     ownLoad: { steps },
-    links: withTaps(scan.links, (link) => tapKey('link', link.where, link.href), outcomes),
-    forms: withTaps(scan.forms, (form) => tapKey('form', form.where, form.action), outcomes),
-    buttons: withTaps(scan.buttons, (button) => tapKey('button', button.where, ''), outcomes),
+    links: withTaps(scan.links, tapKeys.link, outcomes),
+    forms: withTaps(scan.forms, tapKeys.form, outcomes),
+    buttons: withTaps(scan.buttons, tapKeys.button, outcomes),
     fileInputs: scan.fileInputs,
     signInButtons: scan.signInButtons,
     scriptLinks: scan.scriptLinks,
