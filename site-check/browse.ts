@@ -86,11 +86,16 @@ async function visit(
 ): Promise<Observations> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const siteVisit = new SiteVisit(context, page, limits, progress);
+  const siteVisit = new SiteVisit(context, page, limits);
   await siteVisit.watch();
 
   progress(`Opening ${address} in Chromium ${browser.version()} as an Android phone's web view…`);
-  const steps = await siteVisit.load(address, true);
+  const steps = await siteVisit.load(address, (answered) => {
+    const redirects = answered.length - 1;
+    progress(
+      `Answered ${answered.at(-1)!.status}${redirects > 0 ? ` after ${redirects} redirect${redirects > 1 ? 's' : ''}` : ''}; loading…`,
+    );
+  });
   const landing = steps.at(-1)!.url;
   progress(
     `Loaded; watching the page for ${seconds(limits.watchMs)} at least, ` +

@@ -152,8 +152,8 @@ export async function tapEach(
     if (movedOn(outcome) || visit.page.url() !== landing) {
       // The page's script moved on: the page as it first was, for the next tap.
       visit.doing('when the page was loaded again after a tap');
-      await visit.load(landing, false);
-      await visit.settle(Math.min(limits.settleMs, 5_000));
+      await visit.load(landing);
+      await visit.settle(Math.min(limits.settleMs, limits.reloadSettleMs));
       current = keysOf(await visit.scan());
     }
   }
