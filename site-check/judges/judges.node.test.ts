@@ -381,6 +381,17 @@ describe('judgeSignIn', () => {
           { where: '.fb-login-button', text: '', visible: true, provider: 'Facebook' as const },
         ],
       },
+      1,
+    ],
+    // The markup's button stands for its own provider's frames only.
+    [
+      "Google's button in the markup, Facebook's frame loaded",
+      {
+        requests: ['https://www.facebook.com/v21.0/plugins/login_button.php?x=1'],
+        signInButtons: [
+          { where: '.g_id_signin', text: '', visible: true, provider: 'Google' as const },
+        ],
+      },
       2,
     ],
     [
