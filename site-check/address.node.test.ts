@@ -18,6 +18,10 @@ describe('chooseAddress', () => {
       'https://nuvaro.vn/Vi/',
     ],
     ['plain http on this machine in capitals', 'HTTP://LOCALHOST:8701', 'http://localhost:8701/'],
+    // Chromium reports addresses without their scheme's default port.
+    ['https with its default port', 'https://nuvaro.vn:443/vi/', 'https://nuvaro.vn/vi/'],
+    ['http with its default port', 'HTTP://[::1]:80', 'http://[::1]/'],
+    ["another scheme's default port", 'https://nuvaro.vn:80/', 'https://nuvaro.vn:80/'],
   ])('takes %s', (_case, given, address) => {
     expect(chooseAddress(given, undefined)).toBe(address);
   });

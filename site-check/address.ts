@@ -59,7 +59,7 @@ export function builtAndroidPackage(env: NodeJS.ProcessEnv, projectRoot: string)
  * Ports browsers refuse to open (the fetch standard's "bad ports", Chromium's
  * ERR_UNSAFE_PORT), Android's web view and WebKit among them: they belong to other services.
  */
-export const unsafePorts: ReadonlySet<number> = new Set([
+const unsafePorts: ReadonlySet<number> = new Set([
   1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102,
   103, 104, 109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139, 143, 161, 179, 389, 427, 465,
   512, 513, 514, 515, 526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993,
@@ -80,17 +80,26 @@ function portProblem(address: string): string | null {
   return null;
 }
 
-/** The scheme and host in lower case, as a browser writes them; the rest as given. */
-const lowerSchemeAndHost = (address: string) =>
+const defaultPorts: Record<string, number> = { 'http://': 80, 'https://': 443 };
+
+/**
+ * The scheme and host in lower case and a default port left out (`https://…:443`), as a
+ * browser writes them; the rest as given.
+ */
+const asBrowsersWriteIt = (address: string) =>
   address.replace(
     /^([a-z][a-z0-9+.-]*:\/\/)([^/?#@]*@)?([^/?#]*)/i,
-    (_, scheme, user = '', host) => `${scheme.toLowerCase()}${user}${host.toLowerCase()}`,
+    (_, written: string, user = '', authority: string) => {
+      const scheme = written.toLowerCase();
+      const [, host = authority, port] = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(authority) ?? [];
+      const dropPort = port === '' || (port !== undefined && Number(port) === defaultPorts[scheme]);
+      return `${scheme}${user}${(dropPort ? host : authority).toLowerCase()}`;
+    },
   );
 
 /**
  * The site's base address to check, from the address given (or, with none, the build's
- * setting), its scheme and host in lower case. Throws a CheckError saying what is wrong
- * with it.
+ * setting), written as a browser writes it. Throws a CheckError saying what is wrong with it.
  */
 export function chooseAddress(given: string | undefined, built: string | undefined): string {
   const from = given !== undefined ? 'The address' : `${variable}`;
@@ -107,7 +116,7 @@ export function chooseAddress(given: string | undefined, built: string | undefin
     throw new CheckError('address', `${from} ${JSON.stringify(value)} will not do: ${problem}.`);
   }
   // An address that names only a host means its root, as a browser reads it.
-  const address = lowerSchemeAndHost(/^https?:\/\/[^/?#]+$/i.test(value) ? `${value}/` : value);
+  const address = asBrowsersWriteIt(/^https?:\/\/[^/?#]+$/i.test(value) ? `${value}/` : value);
   if (!address.endsWith('/')) {
     throw new CheckError(
       'address',

@@ -11,7 +11,7 @@ import { CheckError } from './errors';
 import { defaultMaxTaps, seconds, timeLimits, type TimeLimits } from './limits';
 import type { Observations, PageNavigation, TapOutcome } from './observations';
 import { SiteVisit } from './site-visit';
-import { tapEach, tapKey } from './taps';
+import { tapEach, tapKeys } from './taps';
 
 export interface BrowseOptions extends LaunchOptions {
   limits?: Partial<TimeLimits>;
@@ -86,11 +86,16 @@ async function visit(
 ): Promise<Observations> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const siteVisit = new SiteVisit(context, page, limits, progress);
+  const siteVisit = new SiteVisit(context, page, limits);
   await siteVisit.watch();
 
   progress(`Opening ${address} in Chromium ${browser.version()} as an Android phone's web view…`);
-  const steps = await siteVisit.load(address, true);
+  const steps = await siteVisit.load(address, (answered) => {
+    const redirects = answered.length - 1;
+    progress(
+      `Answered ${answered.at(-1)!.status}${redirects > 0 ? ` after ${redirects} redirect${redirects > 1 ? 's' : ''}` : ''}; loading…`,
+    );
+  });
   const landing = steps.at(-1)!.url;
   progress(
     `Loaded; watching the page for ${seconds(limits.watchMs)} at least, ` +
@@ -120,9 +125,9 @@ async function visit(
   return {
     address,
     ownLoad: { steps },
-    links: withTaps(scan.links, (link) => tapKey('link', link.where, link.href), outcomes),
-    forms: withTaps(scan.forms, (form) => tapKey('form', form.where, form.action), outcomes),
-    buttons: withTaps(scan.buttons, (button) => tapKey('button', button.where, ''), outcomes),
+    links: withTaps(scan.links, tapKeys.link, outcomes),
+    forms: withTaps(scan.forms, tapKeys.form, outcomes),
+    buttons: withTaps(scan.buttons, tapKeys.button, outcomes),
     fileInputs: scan.fileInputs,
     signInButtons: scan.signInButtons,
     scriptLinks: scan.scriptLinks,

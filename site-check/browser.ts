@@ -38,7 +38,8 @@ export async function launchChromium({
     return await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      // The check stops Chromium itself on Ctrl-C (cli.ts), after which it says no more.
+      // The check stops Chromium itself on Ctrl-C: main.ts catches the signal, browse.ts
+      // closes Chromium, after which it says no more.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

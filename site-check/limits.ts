@@ -18,6 +18,11 @@ export interface TimeLimits {
   watchMs: number;
   /** After the load: how long the page may go on running scripts and fetching. */
   settleMs: number;
+  /**
+   * After a tap the page's script moved on, and the check loaded the page again: how long it
+   * may settle before the next tap (settleMs, if that is less).
+   */
+  reloadSettleMs: number;
   /** Tapping the site's own links, forms and buttons. */
   tapMs: number;
   /**
@@ -34,6 +39,7 @@ export const timeLimits: TimeLimits = {
   loadMs: 30_000,
   watchMs: 3_000,
   settleMs: 10_000,
+  reloadSettleMs: 5_000,
   tapMs: 60_000,
   tapWaitMs: 500,
   checkMs: 150_000,

@@ -1,6 +1,7 @@
 /**
  * What the browser saw of the site: the app's own load, what the page offers a visitor, and
- * what the page did by itself. The browser collects these (browse.ts); the judges read them.
+ * what the page did by itself. The browser collects these (site-visit.ts); the judges read
+ * them.
  */
 
 /** Where something is on the page. */
@@ -25,7 +26,10 @@ export type TapOutcome =
   | { kind: 'script-route'; url: string }
   /** The page's script took the tap: no page loads, the address stays. */
   | { kind: 'script-handled' }
-  /** The check did not tap it: out of taps or time, or a form its harmless values do not satisfy. */
+  /**
+   * The check did not tap it: out of taps or time, a form its harmless values do not satisfy,
+   * or an element gone when the page was loaded again.
+   */
   | { kind: 'not-tapped'; reason: NotTappedReason };
 
 /** Why an element was not tapped. */
@@ -103,7 +107,10 @@ export interface StoppedSend {
 export interface TapRecord {
   /** Elements tapped. */
   tapped: number;
-  /** Elements the check meant to tap and did not (out of taps or time). */
+  /**
+   * Elements the check meant to tap and did not: out of taps or time, a form whose fields
+   * refused its values, or an element gone when the page was loaded again.
+   */
   notTapped: number;
   /** The budget: at most this many taps, and this many milliseconds. */
   maxTaps: number;

@@ -190,8 +190,14 @@ function scan(inFrame: string | null): ScanResult {
   const buttons = document.querySelectorAll('button, input[type=button], [role=button], [onclick]');
   for (const element of Array.from(buttons)) {
     if (element.closest('a[href], area[href]')) continue;
-    // A form's submit button sends the form, which is tapped as a form.
-    if (element instanceof HTMLButtonElement && element.type === 'submit' && element.form) continue;
+    // A form's submit control (a button, an input of type submit or image) sends the form,
+    // which is tapped as a form.
+    const control = element as HTMLButtonElement | HTMLInputElement;
+    const submits =
+      (element instanceof HTMLButtonElement && control.type === 'submit') ||
+      (element instanceof HTMLInputElement &&
+        (control.type === 'submit' || control.type === 'image'));
+    if (submits && control.form) continue;
     if ((element as HTMLButtonElement).disabled) continue;
     result.buttons.push({ ...spot(element), index: remember(element) });
   }
@@ -232,9 +238,10 @@ function scan(inFrame: string | null): ScanResult {
 /**
  * Taps what the last scan found at `index`, as a finger would. A link is clicked (its
  * navigation, if any, is the check's to cancel). A form has its empty fields filled with
- * harmless values, as a visitor fills them in, and is sent as its submit button sends it:
- * its checks and the page's submit handlers run, and a navigation it starts is the check's
- * to cancel. A button is clicked.
+ * harmless values, as a visitor fills them in; if its fields take them, it is sent with
+ * `requestSubmit()`, naming no submit button (a button's `formaction` or value is not
+ * used): the page's submit handlers run, and a navigation it starts is the check's to
+ * cancel. A button is clicked.
  */
 function tap(index: number): TapInPage {
   const element = window.__siteCheck?.elements[index];

@@ -297,6 +297,14 @@ describe('pages of one pattern each, as sites people run have them', () => {
         'cham/nhan-tin',
         ['GET form "Nhận tin" at #nhan-tin'],
       ],
+      // Its code wants six digits: the check makes none up, and taps neither the form nor its
+      // submit input.
+      [
+        "a form that refuses the check's values",
+        'not-tapped',
+        'cham/ma-giam-gia',
+        ['GET form "Áp dụng" at #ma-giam-gia'],
+      ],
       [
         'three icon links to one page, named by their title',
         'dead-tap',
@@ -305,6 +313,11 @@ describe('pages of one pattern each, as sites people run have them', () => {
       ],
     ])('%s', (_case, kind, path, spots) => {
       expect(spotsOf(kind, `${site.baseUrl}${path}`)).toEqual(spots);
+    });
+
+    it('counts the form its fields refuse as not tapped, and its submit input as no button', () => {
+      // 5 links, 5 forms and 2 buttons: all but the refused form tapped.
+      expect(result.taps).toMatchObject({ tapped: 11, notTapped: 1 });
     });
 
     it('reports a button whose script sets the address, and not one that only changes the page', () => {

@@ -87,7 +87,6 @@ export class SiteVisit {
     private readonly context: BrowserContext,
     readonly page: Page,
     private readonly limits: TimeLimits,
-    private readonly progress: (line: string) => void,
   ) {}
 
   async watch(): Promise<void> {
@@ -204,8 +203,11 @@ export class SiteVisit {
     this.during = what;
   }
 
-  /** The check's own load of `url`, as the app loads the site: redirects followed. */
-  async load(url: string, progress: boolean): Promise<LoadStep[]> {
+  /**
+   * The check's own load of `url`, as the app loads the site: redirects followed. Once it is
+   * answered, and before the page has loaded, `answered` is told the steps.
+   */
+  async load(url: string, answered?: (steps: LoadStep[]) => void): Promise<LoadStep[]> {
     const started = Date.now();
     this.ownLoad = { root: null };
     let steps: LoadStep[];
@@ -239,12 +241,7 @@ export class SiteVisit {
     } finally {
       this.ownLoad = null;
     }
-    if (progress) {
-      const redirects = steps.length - 1;
-      this.progress(
-        `Answered ${steps.at(-1)!.status}${redirects > 0 ? ` after ${redirects} redirect${redirects > 1 ? 's' : ''}` : ''}; loading…`,
-      );
-    }
+    answered?.(steps);
     const deadline = started + this.limits.loadMs;
     if (!(await this.loaded(deadline))) {
       const waiting = [...this.inFlight.entries()].sort((a, b) => a[1] - b[1])[0]?.[0].url();

@@ -14,7 +14,7 @@ import type { SiteVisit } from './site-visit';
 
 type ElementKind = 'link' | 'form' | 'button';
 
-export interface TapCandidate {
+interface TapCandidate {
   kind: ElementKind;
   /** Its place in the scan it was found in. */
   index: number;
@@ -24,8 +24,13 @@ export interface TapCandidate {
   label: string;
 }
 
-const keyOf = (kind: ElementKind, where: string, address: string) =>
-  JSON.stringify([kind, where, address]);
+/** The key of an element across scans, by its kind: its kind, its CSS path, its address. */
+export const tapKeys = {
+  link: ({ where, href }: { where: string; href: string }) => JSON.stringify(['link', where, href]),
+  form: ({ where, action }: { where: string; action: string }) =>
+    JSON.stringify(['form', where, action]),
+  button: ({ where }: { where: string }) => JSON.stringify(['button', where, '']),
+};
 
 function labelOf(kind: ElementKind, spot: Spot & { method?: string }): string {
   const word = kind === 'form' ? `${(spot.method ?? 'get').toUpperCase()} form` : kind;
@@ -33,7 +38,7 @@ function labelOf(kind: ElementKind, spot: Spot & { method?: string }): string {
 }
 
 /** Every element worth a tap, in the order the check taps them. */
-export function tapCandidates(scan: ScanResult, address: string, pageUrl: string): TapCandidate[] {
+function tapCandidates(scan: ScanResult, address: string, pageUrl: string): TapCandidate[] {
   const out: TapCandidate[] = [];
   const refused = (url: string, target: string) =>
     url.startsWith(address) && ruleDecision(url, address, openingOf(target)) === 'refuse';
@@ -43,7 +48,7 @@ export function tapCandidates(scan: ScanResult, address: string, pageUrl: string
     out.push({
       kind: 'link',
       index: link.index,
-      key: keyOf('link', link.where, link.href),
+      key: tapKeys.link(link),
       label: labelOf('link', link),
     });
   }
@@ -52,7 +57,7 @@ export function tapCandidates(scan: ScanResult, address: string, pageUrl: string
     out.push({
       kind: 'form',
       index: form.index,
-      key: keyOf('form', form.where, form.action),
+      key: tapKeys.form(form),
       label: labelOf('form', form),
     });
   }
@@ -60,23 +65,24 @@ export function tapCandidates(scan: ScanResult, address: string, pageUrl: string
     out.push({
       kind: 'button',
       index: button.index,
-      key: keyOf('button', button.where, ''),
+      key: tapKeys.button(button),
       label: labelOf('button', button),
     });
   }
   return out;
 }
 
-/** The key of each element of a scan, by its index. */
-export function keysOf(scan: ScanResult): Map<string, number> {
+/** The index of each element of a scan the check can tap (a frame's cannot), by its key. */
+function keysOf(scan: ScanResult): Map<string, number> {
   const keys = new Map<string, number>();
-  for (const link of scan.links) keys.set(keyOf('link', link.where, link.href), link.index);
-  for (const form of scan.forms) keys.set(keyOf('form', form.where, form.action), form.index);
-  for (const button of scan.buttons) keys.set(keyOf('button', button.where, ''), button.index);
+  const add = <T extends { index: number }>(items: T[], key: (item: T) => string) => {
+    for (const item of items) if (item.index >= 0) keys.set(key(item), item.index);
+  };
+  add(scan.links, tapKeys.link);
+  add(scan.forms, tapKeys.form);
+  add(scan.buttons, tapKeys.button);
   return keys;
 }
-
-export { keyOf as tapKey };
 
 /** Whether the page should be loaded afresh before the next tap. */
 const movedOn = (outcome: TapOutcome) =>
@@ -100,21 +106,27 @@ export async function tapEach(
 ): Promise<{ outcomes: Map<string, TapOutcome>; record: TapRecord }> {
   const outcomes = new Map<string, TapOutcome>();
   const candidates = tapCandidates(scan, address, landing);
-  const record: TapRecord = { tapped: 0, notTapped: 0, maxTaps, tapMs: limits.tapMs };
-  if (candidates.length === 0) return { outcomes, record };
+  // What came of each candidate, once all have an outcome: a form whose values its fields
+  // refuse, or an element gone, is not tapped.
+  const result = () => {
+    const notTapped = candidates.filter(({ key }) => outcomes.get(key)?.kind === 'not-tapped');
+    const tapped = candidates.length - notTapped.length;
+    const record = { tapped, notTapped: notTapped.length, maxTaps, tapMs: limits.tapMs };
+    return { outcomes, record };
+  };
+  if (candidates.length === 0) return result();
   progress(
     `Tapping ${Math.min(candidates.length, maxTaps)} of ${candidates.length} element${candidates.length === 1 ? '' : 's'} ` +
       `(at most ${seconds(limits.tapMs)}; navigations are cancelled, nothing is sent)…`,
   );
   const started = Date.now();
-  let current = new Map(candidates.map((c) => [c.key, c.index]));
+  let current = keysOf(scan);
   for (const [done, candidate] of candidates.entries()) {
     const reason = done >= maxTaps ? 'budget' : Date.now() - started > limits.tapMs ? 'time' : null;
     if (reason !== null) {
       for (const left of candidates.slice(done)) {
         outcomes.set(left.key, { kind: 'not-tapped', reason });
       }
-      record.notTapped += candidates.length - done;
       progress(
         `${reason === 'budget' ? `${maxTaps} taps made` : `Out of time for taps`}: ` +
           `${candidates.length - done} not tapped.`,
@@ -124,7 +136,6 @@ export async function tapEach(
     const index = current.get(candidate.key);
     if (index === undefined) {
       outcomes.set(candidate.key, { kind: 'not-tapped', reason: 'gone' });
-      record.notTapped++;
       continue;
     }
     visit.doing(
@@ -133,21 +144,18 @@ export async function tapEach(
         : `on tap of ${candidate.label}`,
     );
     const outcome = await visit.tap(index);
-    record.tapped++;
     if (outcome === 'gone') {
       outcomes.set(candidate.key, { kind: 'not-tapped', reason: 'gone' });
-      record.tapped--;
-      record.notTapped++;
       continue;
     }
     outcomes.set(candidate.key, outcome);
     if (movedOn(outcome) || visit.page.url() !== landing) {
       // The page's script moved on: the page as it first was, for the next tap.
       visit.doing('when the page was loaded again after a tap');
-      await visit.load(landing, false);
-      await visit.settle(Math.min(limits.settleMs, 5_000));
+      await visit.load(landing);
+      await visit.settle(Math.min(limits.settleMs, limits.reloadSettleMs));
       current = keysOf(await visit.scan());
     }
   }
-  return { outcomes, record };
+  return result();
 }

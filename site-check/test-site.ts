@@ -146,7 +146,10 @@ export const patternPages = {
   routed: '/dinh-tuyen/',
   /** Ordinary pages only, more links than the tests tap. */
   plain: '/thuong/',
-  /** Elements of one address, icon links, a call button, forms that check their fields. */
+  /**
+   * Elements of one address, icon links, a call button, forms that check their fields (one
+   * that refuses the check's values, sent by an input with a click handler).
+   */
   taps: '/cham/',
   /** A provider's page plugin and share button, and a frame that cannot load. */
   plugin: '/plugin/',
@@ -215,6 +218,10 @@ function patternPage(path: string): string | null {
           <input name="tuoi" type="number" min="18" required aria-label="Tuổi" />
           <label><input name="dong-y" type="checkbox" required /> Đồng ý</label>
           <button>Nhận tin</button>
+        </form>
+        <form id="ma-giam-gia" action="/cham/ma-giam-gia">
+          <input name="ma" pattern="[0-9]{6}" required aria-label="Mã giảm giá" />
+          <input type="submit" value="Áp dụng" onclick="this.form.dataset.gui = '1'" />
         </form>
         <button id="goi" onclick="location.href = 'tel:0901234567'">Gọi ngay</button>
         <button id="mo-menu" type="button" onclick="this.textContent = 'Đóng'">Menu</button>`,

@@ -8,6 +8,7 @@ import type { Finding } from '../findings';
 import { landingOf, type Observations } from '../observations';
 import type { AppFacts } from './app';
 import { judgeDestination } from './destination';
+import { notTappedWhy } from './links';
 import { describeSpot, FindingList } from './spots';
 
 export function judgeButtons(observations: Observations, app: AppFacts): Finding[] {
@@ -20,9 +21,7 @@ export function judgeButtons(observations: Observations, app: AppFacts): Finding
           kind: 'not-tapped',
           severity: 'note',
           address: landingOf(observations),
-          outcome:
-            "Buttons not tapped (the check's taps or time ran out): whether their scripts " +
-            'navigate only a tap tells.',
+          outcome: `Not tapped: ${notTappedWhy[tap.reason](observations.taps)}. Whether its script navigates only a tap tells.`,
         },
         describeSpot('button', button),
       );

@@ -3,7 +3,7 @@
  * a decision of the app's own modules, and how findings about one address are grouped.
  */
 import { strandsAVisitor, type Finding } from '../findings';
-import type { FileInputOffer, LinkOffer, Observations } from '../observations';
+import type { FileInputOffer, LinkOffer, NotTappedReason, Observations } from '../observations';
 import { judgeAll } from '.';
 import { judgeButtons } from './buttons';
 import { judgeAppLink } from './app-links';
@@ -258,6 +258,14 @@ describe('buttons and what the page sent', () => {
     ).toEqual(found);
   });
 
+  it.each<[NotTappedReason, RegExp]>([
+    ['time', /^Not tapped: the 60 s for taps ran out\./],
+    ['gone', /^Not tapped: it was gone when the page was loaded again\./],
+  ])('says why a button was not tapped: %s', (reason, outcome) => {
+    const buttons = [{ ...button, tap: { kind: 'not-tapped' as const, reason } }];
+    expect(judgeButtons(observations({ buttons }), app)[0]?.outcome).toMatch(outcome);
+  });
+
   it('names what the page sent by its path on the site, and by its address elsewhere', () => {
     const stoppedSends = [
       {
@@ -379,6 +387,17 @@ describe('judgeSignIn', () => {
         requests: ['https://www.facebook.com/v21.0/plugins/login_button.php?x=1'],
         signInButtons: [
           { where: '.fb-login-button', text: '', visible: true, provider: 'Facebook' as const },
+        ],
+      },
+      1,
+    ],
+    // The markup's button stands for its own provider's frames only.
+    [
+      "Google's button in the markup, Facebook's frame loaded",
+      {
+        requests: ['https://www.facebook.com/v21.0/plugins/login_button.php?x=1'],
+        signInButtons: [
+          { where: '.g_id_signin', text: '', visible: true, provider: 'Google' as const },
         ],
       },
       2,

@@ -70,7 +70,8 @@ export function routesItsOwnLinks({ links, forms }: Pick<Observations, 'links' |
   );
 }
 
-const notTappedWhy: Record<NotTappedReason, (taps: TapRecord) => string> = {
+/** Why an element was not tapped, in a few words about it. */
+export const notTappedWhy: Record<NotTappedReason, (taps: TapRecord) => string> = {
   budget: ({ maxTaps }) => `the check's ${maxTaps} taps went to the elements before it`,
   time: ({ tapMs }) => `the ${seconds(tapMs)} for taps ran out`,
   'invalid-form': () => 'its fields want values the check does not make up',

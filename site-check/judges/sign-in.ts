@@ -66,8 +66,11 @@ export function judgeSignIn(observations: Observations): Finding[] {
       describeSpot(`${provider.name} sign-in button`, button),
     );
   }
-  // A sign-in button loads several scripts and frames of its provider: the first tells it.
-  const loaded = new Set<Provider>();
+  // A sign-in button loads several scripts and frames of its provider: the first tells it,
+  // unless the button is in the markup, which told it already.
+  const loaded = new Set<Provider>(
+    observations.signInButtons.map((button) => providers.find((p) => p.name === button.provider)!),
+  );
   for (const request of observations.requests) {
     const provider = providerOf(request);
     if (provider === undefined || loaded.has(provider)) continue;

@@ -43,8 +43,7 @@ function hostOf(url: string): string {
 
 /**
  * What happens to a visitor sent to `url`, a web address, by `decision` (the rule's word on
- * it). An address the rule hands to another app is app-links.ts' to judge; here it is only
- * named as such.
+ * it).
  */
 export function judgeWebDestination(
   url: string,
@@ -53,9 +52,6 @@ export function judgeWebDestination(
   decision: NavigationDecision = ruleDecision(url, siteBaseUrl, opening),
 ): Verdict {
   const where = opening === 'new-window' ? 'the new window does not open' : 'the page stays';
-  if (decision === 'hand-to-system') {
-    return { kind: 'other-app', severity: 'warning', outcome: 'Handed to another app.' };
-  }
   if (decision === 'refuse') {
     if (url.startsWith(siteBaseUrl)) {
       return {
