@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './toolkit/chromium';
+import { chromiumEnvironment, findChromium } from './toolkit/chromium';
 import { browserPhone } from './toolkit/phones';
 
 /**
@@ -24,7 +24,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: { executablePath: findChromium(), env: chromiumEnvironment() },
     ...browserPhone,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -2,7 +2,7 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { findChromium } from './chromium';
+import { chromiumEnvironment, findChromium } from './chromium';
 
 let dir: string;
 
@@ -52,5 +52,20 @@ describe('finding Chromium', () => {
     await program(join(dir, 'bin'), 'chromium');
     const env = { CHROMIUM_PATH: join(dir, 'missing'), PATH: join(dir, 'bin') };
     expect(() => findChromium(env)).toThrow(/CHROMIUM_PATH=.*missing.* is not an executable file/);
+  });
+});
+
+describe("Chromium's environment", () => {
+  it.each([
+    ['no locale at all', {}, 'C.UTF-8'],
+    ['the C locale', { LANG: 'C' }, 'C.UTF-8'],
+    ['an ASCII LC_ALL over a UTF-8 LANG', { LANG: 'vi_VN.UTF-8', LC_ALL: 'POSIX' }, 'C.UTF-8'],
+    ['a UTF-8 LANG, kept', { LANG: 'vi_VN.UTF-8' }, undefined],
+    ['a UTF-8 LC_ALL, kept', { LC_ALL: 'en_US.utf8' }, 'en_US.utf8'],
+  ])('gets a UTF-8 locale from %s', (_case, locale, lcAll) => {
+    const env = chromiumEnvironment({ PATH: '/usr/bin', HOME: undefined, ...locale });
+    expect(env.LC_ALL).toBe(lcAll);
+    expect(env.PATH).toBe('/usr/bin');
+    expect('HOME' in env).toBe(false);
   });
 });

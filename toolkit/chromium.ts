@@ -29,3 +29,18 @@ export function findChromium(env: Record<string, string | undefined> = process.e
     `The browser tests need Chromium, and neither ${commandNames.join(' nor ')} is on PATH. ${installHint}`,
   );
 }
+
+/**
+ * The environment to start Chromium in: this process's, with a UTF-8 locale where it has none.
+ * Under the C locale Chromium cannot write a name outside ASCII in the file system's encoding
+ * and names every such download "download" (a phone's browser is always UTF-8).
+ */
+export function chromiumEnvironment(
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
+  const defined = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  const locale = env.LC_ALL || env.LC_CTYPE || env.LANG || '';
+  return /utf-?8/i.test(locale) ? defined : { ...defined, LC_ALL: 'C.UTF-8' };
+}
